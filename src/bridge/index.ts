@@ -1,0 +1,139 @@
+// The four objects every page gets. They are thin wrappers over the host's named channels, built
+// from the shared channel tables so the bridge and the host cannot drift apart.
+import { APP_CHANNELS, APP_MESSAGES, HOST_EVENTS } from '../shared/app-channels';
+import { HEADTRACKER_CHANNELS, KEYS, SERVICE_EVENTS } from '../shared/channels';
+import type { BridgeTransport, ChannelEvent, ChannelListener } from './transport';
+import type { Api, BridgeObjects, ChannelApi, DriverApi, Remover, StoreApi } from './types';
+
+export type { BridgeTransport } from './transport';
+export type { BridgeObjects } from './types';
+
+/** The order in which the objects are published across the page isolation. */
+export const PUBLISH_ORDER = ['channelApi', 'api', 'driverApi', 'storeApi'] as const;
+
+type RequestWrapper = (...args: unknown[]) => Promise<unknown>;
+
+/** Channels whose host handler takes no argument: whatever the page passes is not sent. */
+const NO_ARGUMENT_CHANNELS = new Set<string>([
+  KEYS.getSelectedDevice,
+  KEYS.getSelectedEndpoint,
+  KEYS.getAvailableDevices,
+]);
+
+function requestWrapperTable(transport: BridgeTransport): Record<keyof DriverApi, RequestWrapper> {
+  const table = {} as Record<keyof DriverApi, RequestWrapper>;
+  for (const channel of Object.values(KEYS)) {
+    table[channel] = NO_ARGUMENT_CHANNELS.has(channel)
+      ? () => transport.invoke(channel)
+      : (request) => transport.invoke(channel, request);
+  }
+  table.setHeadtrackingCameraMode = (mode) =>
+    transport.invoke(HEADTRACKER_CHANNELS.setHeadtrackingCameraMode, mode);
+  // Only the bounds cross to the host, whatever else the page's record holds.
+  table.updateHeadtrackingUI = (request) =>
+    transport.invoke(HEADTRACKER_CHANNELS.updateHeadtrackingUI, {
+      bounds: (request as { bounds?: unknown } | null | undefined)?.bounds,
+    });
+  return table;
+}
+
+function addListener(transport: BridgeTransport, channel: string, listener: ChannelListener): Remover {
+  transport.on(channel, listener);
+  return () => transport.off(channel, listener);
+}
+
+/** Listens with a wrapper that drops the event record and hands the callback the payload alone. */
+function addPayloadListener<T>(
+  transport: BridgeTransport,
+  channel: string,
+  callback: (payload: T) => void,
+): Remover {
+  return addListener(transport, channel, (_event, payload) => callback(payload as T));
+}
+
+function createApi(transport: BridgeTransport): Api {
+  const request =
+    (channel: string) =>
+    (...args: unknown[]) =>
+      transport.invoke(channel, ...args);
+  return {
+    playAudio: () => transport.invoke(APP_CHANNELS.playAudio) as ReturnType<Api['playAudio']>,
+    minimize: () => transport.invoke(APP_CHANNELS.minimizeWindow) as Promise<void>,
+    maximize: () => transport.invoke(APP_CHANNELS.maximizeWindow) as Promise<void>,
+    toggleMaximize: () => transport.invoke(APP_CHANNELS.toggleMaximizeWindow) as Promise<void>,
+    close: () => transport.invoke(APP_CHANNELS.closeWindow) as Promise<void>,
+    showLoader: request(APP_CHANNELS.showLoader) as Api['showLoader'],
+    hideLoader: () => transport.invoke(APP_CHANNELS.hideLoader) as ReturnType<Api['hideLoader']>,
+    onHideLoader: (callback) => addListener(transport, HOST_EVENTS.hideLoader, callback as ChannelListener),
+    onPlayerStatus: (callback) => void addPayloadListener(transport, HOST_EVENTS.playerStatus, callback),
+    onPlayerError: (callback) => void addPayloadListener(transport, HOST_EVENTS.playerError, callback),
+    removeAllListeners: () => {
+      transport.removeAllListeners(HOST_EVENTS.playerStatus);
+      transport.removeAllListeners(HOST_EVENTS.playerError);
+      transport.removeAllListeners(HOST_EVENTS.hideLoader);
+    },
+    onWindowsEndpointChange: (callback) =>
+      addPayloadListener(transport, HOST_EVENTS.windowsEndpointChange, callback),
+    getWindowsEndpoint: () =>
+      transport.invoke(APP_CHANNELS.getWindowsEndpoint) as ReturnType<Api['getWindowsEndpoint']>,
+    getEndpoint: (productId, rarezEndpointId) =>
+      transport.invoke(APP_CHANNELS.getEndpoint, productId, rarezEndpointId) as ReturnType<
+        Api['getEndpoint']
+      >,
+    openSoundSettings: () => transport.invoke(APP_CHANNELS.openSoundSettings) as Promise<void>,
+    isDarkMode: () => transport.invoke(APP_CHANNELS.darkMode) as Promise<boolean>,
+    toggleDarkMode: (callback) => {
+      addPayloadListener(transport, HOST_EVENTS.darkModeChanged, callback);
+      transport.send(APP_MESSAGES.subscribeDarkMode);
+    },
+    onServiceConnectionChanged: (callback) =>
+      addListener(transport, SERVICE_EVENTS.connectionChanged, () => callback()),
+    onAvailableDevicesChanged: (callback) =>
+      addListener(transport, SERVICE_EVENTS.availableDevicesChanged, () => callback()),
+  };
+}
+
+function createStoreApi(transport: BridgeTransport): StoreApi {
+  return {
+    get: (key) => transport.invoke(APP_CHANNELS.storeGet, key),
+    set: (key, value) => transport.invoke(APP_CHANNELS.storeSet, key, value) as Promise<void>,
+    delete: (key) => transport.invoke(APP_CHANNELS.storeDelete, key) as Promise<void>,
+  };
+}
+
+function createChannelApi(transport: BridgeTransport): ChannelApi {
+  return {
+    // A wrapper per call, so the remover takes away exactly this listening even when the
+    // page passes the same function twice.
+    on: (channel, listener) =>
+      addListener(transport, channel, (event: ChannelEvent, ...payload: unknown[]) =>
+        listener(event, ...payload),
+      ),
+  };
+}
+
+export function createBridge(transport: BridgeTransport): BridgeObjects {
+  const requestWrappers = requestWrapperTable(transport);
+  return {
+    api: createApi(transport),
+    driverApi: { ...requestWrappers } as unknown as DriverApi,
+    storeApi: createStoreApi(transport),
+    channelApi: createChannelApi(transport),
+  };
+}
+
+/** Builds the objects and publishes them in the page's global scope. */
+export function installBridge(transport: BridgeTransport): BridgeObjects {
+  const objects = createBridge(transport);
+  if (transport.isolated) {
+    try {
+      for (const name of PUBLISH_ORDER) transport.exposeInMainWorld(name, objects[name]);
+    } catch (error) {
+      console.error(error);
+    }
+  } else {
+    const scope = globalThis as unknown as Record<string, unknown>;
+    for (const name of PUBLISH_ORDER) scope[name] = objects[name];
+  }
+  return objects;
+}
