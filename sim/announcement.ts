@@ -1,0 +1,63 @@
+// The files through which a product announces itself under the data root.
+import { mkdirSync, renameSync, rmSync, writeFileSync, openSync, fsyncSync, closeSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const IPC_FILE = 'rarez_properties.ipc';
+export const TCP_FILE = 'rarez_properties.tcp';
+export const PRODUCT_INFO_FILE = 'product_info.json';
+
+/** The content of `rarez_properties.tcp`. */
+export interface ServiceEndpointInfo {
+  address: string;
+  cert: string;
+}
+
+export interface Announcement {
+  /** null: no `rarez_properties.tcp` (a service without transport security). */
+  endpoint: ServiceEndpointInfo | null;
+  /** null: no `product_info.json`. */
+  productInfo: Record<string, unknown> | null;
+}
+
+let tempCounter = 0;
+
+/** Writes a file so that a reader sees either the old or the new content, never part of it. */
+export function writeFileAtomic(path: string, content: string): void {
+  const temp = `${path}.${process.pid}.${++tempCounter}.tmp`;
+  try {
+    writeFileSync(temp, content, { encoding: 'utf8', mode: 0o644 });
+    const fd = openSync(temp, 'r');
+    try {
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temp, path);
+  } catch (error) {
+    rmSync(temp, { force: true });
+    throw error;
+  }
+}
+
+/** Writes the product folder; the presence marker comes last, so a product is never seen half-written. */
+export function writeAnnouncement(folder: string, announcement: Announcement): void {
+  mkdirSync(folder, { recursive: true });
+  const infoPath = join(folder, PRODUCT_INFO_FILE);
+  if (announcement.productInfo)
+    writeFileAtomic(infoPath, `${JSON.stringify(announcement.productInfo, null, 2)}\n`);
+  else rmSync(infoPath, { force: true });
+  writeEndpointFile(folder, announcement.endpoint);
+  writeFileAtomic(join(folder, IPC_FILE), '');
+}
+
+export function writeEndpointFile(folder: string, endpoint: ServiceEndpointInfo | null): void {
+  const tcpPath = join(folder, TCP_FILE);
+  if (endpoint) writeFileAtomic(tcpPath, `${JSON.stringify(endpoint, null, 2)}\n`);
+  else rmSync(tcpPath, { force: true });
+}
+
+/** Removes the product folder, presence marker first, so the product disappears before its files do. */
+export function removeAnnouncement(folder: string): void {
+  rmSync(join(folder, IPC_FILE), { force: true });
+  rmSync(folder, { recursive: true, force: true });
+}

@@ -1,0 +1,47 @@
+// The two demo products that `npm start` runs the client against.
+import { startSimProduct, type SimProduct } from './sim-product';
+
+export interface SimDemo {
+  products: SimProduct[];
+  stop(): Promise<void>;
+}
+
+export async function startDemo(options: { dataRoot: string }): Promise<SimDemo> {
+  const products: SimProduct[] = [];
+  try {
+    products.push(
+      await startSimProduct({
+        dataRoot: options.dataRoot,
+        productId: 'zuri_h1',
+        displayName: 'Zuri H1 Headphones',
+        endpoints: ['headphones', 'headphones_game'],
+        applications: [
+          { id: 'spotify.exe', name: 'Spotify', streamOffloaded: false },
+          { id: 'game.exe', name: 'Game', streamOffloaded: false },
+        ],
+      }),
+    );
+    products.push(
+      await startSimProduct({
+        dataRoot: options.dataRoot,
+        productId: 'zuri_s2',
+        displayName: 'Zuri S2 Speakers',
+        endpoints: ['speakers'],
+      }),
+    );
+  } catch (error) {
+    await Promise.all(products.map((product) => product.stop()));
+    throw error;
+  }
+  products[0].setProperty('', {
+    id: 'headtracker_available_camera_names',
+    type: 'PropertyType_StringArray',
+    string_array_value: ['Integrated Camera', 'USB Camera'],
+  });
+  return {
+    products,
+    stop: async () => {
+      await Promise.all(products.map((product) => product.stop()));
+    },
+  };
+}

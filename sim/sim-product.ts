@@ -1,0 +1,755 @@
+// One simulated product: its audio service on loopback, its state, its announcement and its test controls.
+import { join } from 'node:path';
+import * as grpc from '@grpc/grpc-js';
+import { status } from '@grpc/grpc-js';
+import type { EndpointChange, Property } from '../src/shared/types';
+import {
+  removeAnnouncement,
+  writeAnnouncement,
+  writeEndpointFile,
+  type ServiceEndpointInfo,
+} from './announcement';
+import { Catalogue, checkValue, defaultProperty, scopeOf, type CatalogueRow } from './catalogue';
+import { makeSelfSignedCertificate, type SelfSignedCertificate } from './certificate';
+import { poseAt } from './pose';
+import { BAND_COUNT, PresetStore } from './presets';
+import { loadRarezPackage } from './proto';
+import { ServiceError, toStatus } from './service-error';
+
+export interface SimProductOptions {
+  dataRoot: string;
+  productId: string;
+  /** `device_display_name` of product_info.json; left out of the file when omitted. */
+  displayName?: string;
+  /** `default_render_endpoint` of product_info.json; left out of the file when omitted. */
+  defaultRenderEndpoint?: string;
+  /** The raw product_info.json content instead; null: no file. */
+  productInfo?: Record<string, unknown> | null;
+  /** Default ['headphones', 'speakers']. */
+  endpoints?: string[];
+  /** Default 'tls'; 'insecure': a plain server and no rarez_properties.tcp. */
+  transport?: 'tls' | 'insecure';
+  host?: string;
+  /** Default 0: a free port. */
+  port?: number;
+  /** Default true: write the product folder at start. */
+  announce?: boolean;
+  poseRateHz?: number;
+  version?: string;
+  /** How long the centre-calibration flag stays true before the service clears it (default 300 ms). */
+  calibrationResetMs?: number;
+  applications?: SimApplication[];
+  /** Called with every call the service receives, as it is recorded. */
+  onCall?: (call: ReceivedCall) => void;
+}
+
+export interface SimApplication {
+  id: string;
+  name?: string;
+  streamOffloaded?: boolean;
+}
+
+export interface ReceivedCall {
+  method: string;
+  request: Record<string, unknown>;
+  at: number;
+}
+
+export interface SimProduct {
+  readonly productId: string;
+  readonly folder: string;
+  readonly address: string;
+  readonly port: number;
+  readonly certPem: string;
+  readonly calls: ReceivedCall[];
+  readonly endpoints: readonly string[];
+  clearCalls(): void;
+  setProperty(endpointId: string, property: Property): void;
+  getProperty(endpointId: string, id: string): Property | undefined;
+  /** Overrides GetPropertyList's answer for a scope; null gives back the catalogue's ids. */
+  setPropertyList(endpointId: string, ids: string[] | null): void;
+  getSelectedPreset(endpointId: string, groupId?: string): string;
+  setEndpoints(ids: string[]): void;
+  emitEndpointChange(change: EndpointChange): void;
+  setApplications(apps: SimApplication[]): void;
+  setPoseRate(hz: number): void;
+  delay(method: string, ms: number, times?: number): void;
+  fail(method: string, code: status, details?: string, times?: number): void;
+  clearFaults(): void;
+  openStreamCount(method?: string): number;
+  endStreams(method?: string): void;
+  failStreams(method: string | undefined, code: status, details: string): void;
+  stop(): Promise<void>;
+  restart(options?: { port?: number }): Promise<void>;
+  announce(): void;
+  unannounce(): void;
+}
+
+type Request = Record<string, unknown>;
+type UnaryHandler = (request: Request) => unknown;
+
+interface Fault {
+  method: string;
+  remaining: number;
+  ms?: number;
+  code?: status;
+  details?: string;
+}
+
+interface OpenStream {
+  method: string;
+  call: grpc.ServerWritableStream<Request, unknown>;
+  /** The scope key: an endpoint id, or "" for product-wide. */
+  scope: string;
+}
+
+const DEFAULT_ENDPOINTS = ['headphones', 'speakers'];
+const CALIBRATION_ID = 'headtracker_camera_center_calibration_enabled';
+const STREAM_OFFLOADED = 'stream_offloaded';
+const SHUTDOWN_GRACE_MS = 100;
+
+export async function startSimProduct(options: SimProductOptions): Promise<SimProduct> {
+  const product = new SimProductImpl(options);
+  await product.start();
+  return product;
+}
+
+class SimProductImpl implements SimProduct {
+  readonly productId: string;
+  readonly folder: string;
+  readonly calls: ReceivedCall[] = [];
+
+  private readonly catalogue = new Catalogue();
+  private readonly host: string;
+  private readonly tls: boolean;
+  private server: grpc.Server | undefined;
+  private certificate: SelfSignedCertificate | undefined;
+  private boundPort = 0;
+  private endpointIds: string[];
+  private applications: SimApplication[];
+  /** Written values by scope key ("" = product-wide); unwritten ids read their default. */
+  private readonly values = new Map<string, Map<string, Property>>();
+  private readonly presetStores = new Map<string, PresetStore>();
+  private readonly propertyLists = new Map<string, string[]>();
+  private readonly streams = new Set<OpenStream>();
+  private faults: Fault[] = [];
+  /** Answers held back by a delay; dropped on stop. */
+  private readonly pending = new Set<NodeJS.Timeout>();
+  private calibrationTimer: NodeJS.Timeout | undefined;
+  private poseTimer: NodeJS.Timeout | undefined;
+  private poseRateHz: number;
+  private readonly poseClockStart = Date.now();
+  private announced = false;
+
+  constructor(private readonly options: SimProductOptions) {
+    this.productId = options.productId;
+    this.folder = join(options.dataRoot, options.productId);
+    this.host = options.host ?? '127.0.0.1';
+    this.tls = (options.transport ?? 'tls') === 'tls';
+    this.endpointIds = [...(options.endpoints ?? DEFAULT_ENDPOINTS)];
+    this.applications = [...(options.applications ?? [])];
+    this.poseRateHz = options.poseRateHz ?? 60;
+  }
+
+  get address(): string {
+    return `${this.host}:${this.boundPort}`;
+  }
+
+  get port(): number {
+    return this.boundPort;
+  }
+
+  get certPem(): string {
+    return this.certificate?.certPem ?? '';
+  }
+
+  get endpoints(): readonly string[] {
+    return this.endpointIds;
+  }
+
+  async start(): Promise<void> {
+    await this.listen(this.options.port ?? 0);
+    if (this.options.announce ?? true) this.announce();
+  }
+
+  // ---- controls ----
+
+  clearCalls(): void {
+    this.calls.length = 0;
+  }
+
+  setProperty(endpointId: string, property: Property): void {
+    this.writeProperty(endpointId, property);
+  }
+
+  getProperty(endpointId: string, id: string): Property | undefined {
+    const row = this.catalogue.get(id);
+    if (!row) return undefined;
+    try {
+      return this.readProperty(this.scopeFor(row, endpointId), row);
+    } catch {
+      return undefined;
+    }
+  }
+
+  setPropertyList(endpointId: string, ids: string[] | null): void {
+    if (ids) this.propertyLists.set(endpointId, [...ids]);
+    else this.propertyLists.delete(endpointId);
+  }
+
+  getSelectedPreset(endpointId: string, groupId = 'profile_presets'): string {
+    return this.presetsOf(endpointId).selected(groupId);
+  }
+
+  setEndpoints(ids: string[]): void {
+    const before = this.endpointIds;
+    this.endpointIds = [...ids];
+    for (const id of before.filter((id) => !ids.includes(id))) {
+      this.values.delete(id);
+      this.presetStores.delete(id);
+      this.emitEndpointChange({ event: 'Removed', endpoint_id: id, active: false });
+    }
+    for (const id of ids.filter((id) => !before.includes(id))) {
+      this.emitEndpointChange({ event: 'Added', endpoint_id: id, active: true });
+    }
+  }
+
+  emitEndpointChange(change: EndpointChange): void {
+    this.broadcast('SubscribeToEndpointChanges', undefined, change);
+  }
+
+  setApplications(apps: SimApplication[]): void {
+    const before = new Map(this.applications.map((app) => [app.id, app]));
+    const after = new Map(apps.map((app) => [app.id, app]));
+    this.applications = apps.map((app) => ({ ...app }));
+    for (const id of before.keys()) {
+      if (!after.has(id))
+        this.broadcast('SubscribeToApplicationListChanges', undefined, listChange('Removed', id));
+    }
+    for (const [id, app] of after) {
+      const old = before.get(id);
+      if (!old) {
+        this.broadcast('SubscribeToApplicationListChanges', undefined, listChange('Added', id));
+      } else if ((old.streamOffloaded ?? false) !== (app.streamOffloaded ?? false)) {
+        this.broadcast('SubscribeToApplicationPropertyChanges', undefined, {
+          application_id: id,
+          property: offloadedProperty(app),
+        });
+      }
+    }
+  }
+
+  setPoseRate(hz: number): void {
+    if (!Number.isFinite(hz) || hz < 0) throw new Error(`pose rate must be 0 or more, not ${hz}`);
+    this.poseRateHz = hz;
+    this.stopPoseClock();
+    this.updatePoseClock();
+  }
+
+  delay(method: string, ms: number, times?: number): void {
+    this.faults.push({ method: rpcName(method), ms, remaining: times ?? Infinity });
+  }
+
+  fail(method: string, code: status, details = `simulated ${status[code]}`, times?: number): void {
+    this.faults.push({ method: rpcName(method), code, details, remaining: times ?? Infinity });
+  }
+
+  clearFaults(): void {
+    this.faults = [];
+  }
+
+  openStreamCount(method?: string): number {
+    return this.openStreams(method).length;
+  }
+
+  endStreams(method?: string): void {
+    for (const stream of this.openStreams(method)) {
+      this.streams.delete(stream);
+      stream.call.end();
+    }
+    this.updatePoseClock();
+  }
+
+  failStreams(method: string | undefined, code: status, details: string): void {
+    for (const stream of this.openStreams(method)) {
+      this.streams.delete(stream);
+      stream.call.emit('error', serviceError(code, details));
+    }
+    this.updatePoseClock();
+  }
+
+  async stop(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    for (const timer of this.pending) clearTimeout(timer);
+    this.pending.clear();
+    this.stopPoseClock();
+    if (this.calibrationTimer) {
+      clearTimeout(this.calibrationTimer);
+      this.calibrationTimer = undefined;
+      this.storeValue('', this.calibrationRow(), {
+        id: CALIBRATION_ID,
+        type: 'PropertyType_Bool',
+        bool_value: false,
+      });
+    }
+    // Open streams end with a status a client can tell from its own cancellation.
+    for (const stream of this.streams)
+      stream.call.emit('error', serviceError(status.UNAVAILABLE, 'the service stopped'));
+    this.streams.clear();
+    if (!server) return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        server.forceShutdown();
+        resolve();
+      }, SHUTDOWN_GRACE_MS);
+      server.tryShutdown(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  async restart(options: { port?: number } = {}): Promise<void> {
+    await this.stop();
+    await this.listen(options.port ?? 0);
+    if (this.announced) writeEndpointFile(this.folder, this.endpointInfo());
+  }
+
+  announce(): void {
+    writeAnnouncement(this.folder, { endpoint: this.endpointInfo(), productInfo: this.productInfo() });
+    this.announced = true;
+  }
+
+  unannounce(): void {
+    removeAnnouncement(this.folder);
+    this.announced = false;
+  }
+
+  // ---- server ----
+
+  private async listen(port: number): Promise<void> {
+    const server = new grpc.Server();
+    server.addService(loadRarezPackage().service, this.handlers());
+    let credentials: grpc.ServerCredentials;
+    if (this.tls) {
+      this.certificate = await makeSelfSignedCertificate(this.options.dataRoot);
+      credentials = grpc.ServerCredentials.createSsl(
+        null,
+        [
+          {
+            private_key: Buffer.from(this.certificate.keyPem),
+            cert_chain: Buffer.from(this.certificate.certPem),
+          },
+        ],
+        false,
+      );
+    } else {
+      credentials = grpc.ServerCredentials.createInsecure();
+    }
+    this.boundPort = await new Promise<number>((resolve, reject) => {
+      server.bindAsync(`${this.host}:${port}`, credentials, (error, bound) =>
+        error ? reject(error) : resolve(bound),
+      );
+    });
+    this.server = server;
+  }
+
+  private endpointInfo(): ServiceEndpointInfo | null {
+    return this.tls ? { address: this.address, cert: this.certPem } : null;
+  }
+
+  private productInfo(): Record<string, unknown> | null {
+    if (this.options.productInfo !== undefined) return this.options.productInfo;
+    const info: Record<string, unknown> = {};
+    if (this.options.displayName !== undefined) info.device_display_name = this.options.displayName;
+    if (this.options.defaultRenderEndpoint !== undefined) {
+      info.default_render_endpoint = this.options.defaultRenderEndpoint;
+    }
+    return info;
+  }
+
+  private handlers(): grpc.UntypedServiceImplementation {
+    const unary: Record<string, UnaryHandler> = {
+      GetEndpointList: () => ({ endpoint_ids: [...this.endpointIds] }),
+      GetPropertyList: (request) => ({ properties: this.propertyList(str(request.endpoint_id)) }),
+      GetPropertyDefinition: (request) => this.propertyDefinition(str(request.id), str(request.endpoint_id)),
+      GetProperty: (request) => {
+        const row = this.knownRow(str(request.id), status.NOT_FOUND);
+        return this.readProperty(this.scopeFor(row, str(request.endpoint_id)), row);
+      },
+      SetProperty: (request) => {
+        this.writeProperty(str(request.endpoint_id), request.property as Property | null);
+        return { success: true };
+      },
+      GetPresetList: (request) => {
+        const group = str(request.preset_group_id);
+        return { preset_group_id: group, preset_ids: this.presetsOf(str(request.endpoint_id)).list(group) };
+      },
+      SelectPreset: (request) => this.selectPreset(request),
+      GetSelectedPreset: (request) => {
+        const group = str(request.preset_group_id);
+        return {
+          preset_group_id: group,
+          preset_id: this.presetsOf(str(request.endpoint_id)).selected(group),
+        };
+      },
+      SavePreset: (request) => {
+        const { endpoint, group, preset } = presetRequest(request);
+        this.presetsOf(endpoint).save(group, preset, this.bandGains(endpoint));
+        this.emitPresetChange(endpoint, 'Saved', group, preset);
+        return { success: true };
+      },
+      ResetPreset: (request) => {
+        const { endpoint, group, preset } = presetRequest(request);
+        const store = this.presetsOf(endpoint);
+        const gains = store.reset(group, preset);
+        if (store.selected(group) === preset) this.applyBandGains(endpoint, gains);
+        this.emitPresetChange(endpoint, 'Reset', group, preset);
+        return { success: true };
+      },
+      AddPreset: (request) => {
+        const { endpoint, group, preset } = presetRequest(request);
+        this.presetsOf(endpoint).add(group, preset, this.bandGains(endpoint));
+        this.emitPresetChange(endpoint, 'Added', group, preset);
+        return { success: true };
+      },
+      RemovePreset: (request) => {
+        const { endpoint, group, preset } = presetRequest(request);
+        const store = this.presetsOf(endpoint);
+        const newSelection = store.remove(group, preset);
+        this.emitPresetChange(endpoint, 'Removed', group, preset);
+        if (newSelection) {
+          this.applyBandGains(endpoint, store.select(group, newSelection));
+          this.emitPresetChange(endpoint, 'Selected', group, newSelection);
+        }
+        return { success: true };
+      },
+      GetVersion: () => ({ version: this.options.version ?? '1.0.0' }),
+      GetApplicationList: (request) => {
+        this.applicationScope(str(request.endpoint_id));
+        return { application_ids: this.applications.map((app) => app.id) };
+      },
+      GetApplicationInfo: (request) => {
+        this.applicationScope(str(request.endpoint_id));
+        const app = this.application(str(request.application_id));
+        return { application_id: app.id, name: app.name ?? app.id };
+      },
+      GetApplicationProperty: (request) => {
+        this.applicationScope(str(request.endpoint_id));
+        const app = this.application(str(request.application_id));
+        if (str(request.id) !== STREAM_OFFLOADED) {
+          throw new ServiceError(
+            status.NOT_FOUND,
+            `unknown application property ${JSON.stringify(request.id)}`,
+          );
+        }
+        return offloadedProperty(app);
+      },
+    };
+    const streams: Record<string, (request: Request) => string> = {
+      SubscribeToPresetChanges: (request) => this.endpointScope(str(request.endpoint_id), 'preset changes'),
+      SubscribeToPropertyChanges: (request) => this.propertyScope(str(request.endpoint_id)),
+      SubscribeToEndpointChanges: () => '',
+      StreamPose: () => '',
+      SubscribeToApplicationListChanges: (request) => this.applicationScope(str(request.endpoint_id)),
+      SubscribeToApplicationPropertyChanges: (request) => this.applicationScope(str(request.endpoint_id)),
+    };
+    const implementation: grpc.UntypedServiceImplementation = {};
+    for (const [method, handler] of Object.entries(unary)) {
+      implementation[method] = (
+        call: grpc.ServerUnaryCall<Request, unknown>,
+        callback: grpc.sendUnaryData<unknown>,
+      ) => {
+        this.record(method, call.request);
+        this.withFaults(
+          method,
+          () => {
+            try {
+              callback(null, handler(call.request));
+            } catch (error) {
+              const { code, details } = toStatus(error);
+              callback(serviceError(code, details));
+            }
+          },
+          (error) => callback(error),
+        );
+      };
+    }
+    for (const [method, scopeOf] of Object.entries(streams)) {
+      implementation[method] = (call: grpc.ServerWritableStream<Request, unknown>) => {
+        this.record(method, call.request);
+        this.withFaults(
+          method,
+          () => {
+            if (call.cancelled || !this.server) return;
+            let scope: string;
+            try {
+              scope = scopeOf(call.request);
+            } catch (error) {
+              const { code, details } = toStatus(error);
+              call.emit('error', serviceError(code, details));
+              return;
+            }
+            const stream: OpenStream = { method, call, scope };
+            this.streams.add(stream);
+            const forget = () => {
+              if (this.streams.delete(stream)) this.updatePoseClock();
+            };
+            call.on('cancelled', forget);
+            call.on('finish', forget);
+            call.on('close', forget);
+            this.updatePoseClock();
+          },
+          (error) => call.emit('error', error),
+        );
+      };
+    }
+    return implementation;
+  }
+
+  private record(method: string, request: Request): void {
+    const call: ReceivedCall = { method, request, at: Date.now() };
+    this.calls.push(call);
+    this.options.onCall?.(call);
+  }
+
+  /** Runs `answer` after the call's delay, or `refuse` with its failure, as the faults set for `method` say. */
+  private withFaults(method: string, answer: () => void, refuse: (error: grpc.ServiceError) => void): void {
+    const delay = this.takeFault(method, (fault) => fault.ms !== undefined);
+    const failure = this.takeFault(method, (fault) => fault.code !== undefined);
+    const settle = () => (failure ? refuse(serviceError(failure.code!, failure.details ?? '')) : answer());
+    if (!delay) return settle();
+    if (delay.ms === Infinity) return;
+    const timer = setTimeout(() => {
+      this.pending.delete(timer);
+      settle();
+    }, delay.ms);
+    this.pending.add(timer);
+  }
+
+  private takeFault(method: string, kind: (fault: Fault) => boolean): Fault | undefined {
+    const fault = this.faults.find((candidate) => candidate.method === method && kind(candidate));
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.faults = this.faults.filter((candidate) => candidate !== fault);
+    return fault;
+  }
+
+  private openStreams(method?: string): OpenStream[] {
+    const name = method === undefined ? undefined : rpcName(method);
+    return [...this.streams].filter((stream) => name === undefined || stream.method === name);
+  }
+
+  /** Sends an item to the open streams of `method`, of one scope or (scope undefined) of all. */
+  private broadcast(method: string, scope: string | undefined, item: unknown): void {
+    for (const stream of this.openStreams(method)) {
+      if (scope === undefined || stream.scope === scope) stream.call.write(item);
+    }
+  }
+
+  // ---- properties ----
+
+  private knownRow(id: string, code: status): CatalogueRow {
+    const row = this.catalogue.get(id);
+    if (!row) throw new ServiceError(code, `unknown property ${JSON.stringify(id)}`);
+    return row;
+  }
+
+  /** The scope key a request for `row` with `endpointId` addresses, or the refusal. */
+  private scopeFor(row: CatalogueRow, endpointId: string): string {
+    if (scopeOf(row) === 'global') {
+      if (endpointId !== '') {
+        this.endpointScope(endpointId, row.id);
+        throw new ServiceError(
+          status.INVALID_ARGUMENT,
+          `property ${row.id} is product-wide: ask with an empty endpoint_id, not ${JSON.stringify(endpointId)}`,
+        );
+      }
+      return '';
+    }
+    return this.endpointScope(endpointId, `property ${row.id}`);
+  }
+
+  /** Checks a per-endpoint request's endpoint id and gives it. */
+  private endpointScope(endpointId: string, what: string): string {
+    if (endpointId === '') {
+      throw new ServiceError(status.INVALID_ARGUMENT, `endpoint_id must name an endpoint for ${what}`);
+    }
+    if (!this.endpointIds.includes(endpointId)) {
+      throw new ServiceError(status.NOT_FOUND, `unknown endpoint ${JSON.stringify(endpointId)}`);
+    }
+    return endpointId;
+  }
+
+  /** Property streams and lists take "" (product-wide) or a listed endpoint. */
+  private propertyScope(endpointId: string): string {
+    return endpointId === '' ? '' : this.endpointScope(endpointId, 'a property scope');
+  }
+
+  private applicationScope(endpointId: string): string {
+    return this.propertyScope(endpointId);
+  }
+
+  private readProperty(scope: string, row: CatalogueRow): Property {
+    return structuredClone(this.values.get(scope)?.get(row.id) ?? defaultProperty(row));
+  }
+
+  private writeProperty(endpointId: string, property: Property | null | undefined): void {
+    if (!property || typeof property !== 'object') {
+      throw new ServiceError(status.INVALID_ARGUMENT, 'the request carries no property');
+    }
+    const row = this.knownRow(str(property.id), status.INVALID_ARGUMENT);
+    const scope = this.scopeFor(row, endpointId);
+    const checked = checkValue(row, property);
+    if (typeof checked === 'string') throw new ServiceError(status.INVALID_ARGUMENT, checked);
+    this.storeValue(scope, row, checked);
+    if (row.id === CALIBRATION_ID && checked.bool_value) this.scheduleCalibrationReset();
+  }
+
+  /** Stores an accepted value and sends it to the scope's property streams. */
+  private storeValue(scope: string, row: CatalogueRow, property: Property): void {
+    let scopeValues = this.values.get(scope);
+    if (!scopeValues) this.values.set(scope, (scopeValues = new Map()));
+    scopeValues.set(row.id, property);
+    this.broadcast('SubscribeToPropertyChanges', scope, property);
+  }
+
+  private scheduleCalibrationReset(): void {
+    clearTimeout(this.calibrationTimer);
+    this.calibrationTimer = setTimeout(() => {
+      this.calibrationTimer = undefined;
+      this.writeProperty('', { id: CALIBRATION_ID, type: 'PropertyType_Bool', bool_value: false });
+    }, this.options.calibrationResetMs ?? 300);
+  }
+
+  private calibrationRow(): CatalogueRow {
+    return this.knownRow(CALIBRATION_ID, status.INTERNAL);
+  }
+
+  private propertyList(endpointId: string): string[] {
+    const scope = this.propertyScope(endpointId);
+    return [...(this.propertyLists.get(scope) ?? this.catalogue.ids(scope === '' ? 'global' : 'endpoint'))];
+  }
+
+  private propertyDefinition(id: string, endpointId: string): Record<string, unknown> {
+    const row = this.knownRow(id, status.NOT_FOUND);
+    this.scopeFor(row, endpointId);
+    return {
+      id: row.id,
+      type: row.type,
+      default_value: defaultProperty(row),
+      min: row.min ?? 0,
+      max: row.max ?? 0,
+      step: row.step ?? 0,
+      allowed_values: [...(row.allowedValues ?? [])],
+    };
+  }
+
+  // ---- presets ----
+
+  private presetsOf(endpointId: string): PresetStore {
+    const endpoint = this.endpointScope(endpointId, 'presets');
+    let store = this.presetStores.get(endpoint);
+    if (!store) this.presetStores.set(endpoint, (store = new PresetStore()));
+    return store;
+  }
+
+  private selectPreset(request: Request): { success: boolean } {
+    const { endpoint, group, preset } = presetRequest(request);
+    this.applyBandGains(endpoint, this.presetsOf(endpoint).select(group, preset));
+    this.emitPresetChange(endpoint, 'Selected', group, preset);
+    return { success: true };
+  }
+
+  private emitPresetChange(endpoint: string, event: string, group: string, preset: string): void {
+    this.broadcast('SubscribeToPresetChanges', endpoint, {
+      event,
+      preset_group_id: group,
+      preset_id: preset,
+    });
+  }
+
+  private bandGains(endpoint: string): number[] {
+    return Array.from({ length: BAND_COUNT }, (_, i) => {
+      const row = this.knownRow(bandId(i), status.INTERNAL);
+      return this.readProperty(endpoint, row).float_value ?? 0;
+    });
+  }
+
+  /** Sets the endpoint's bands to a preset's gains; each band that changes is streamed. */
+  private applyBandGains(endpoint: string, gains: number[]): void {
+    const current = this.bandGains(endpoint);
+    gains.forEach((gain, i) => {
+      if (Math.fround(gain) === current[i]) return;
+      this.writeProperty(endpoint, { id: bandId(i), type: 'PropertyType_Float', float_value: gain });
+    });
+  }
+
+  // ---- applications and pose ----
+
+  private application(id: string): SimApplication {
+    const app = this.applications.find((candidate) => candidate.id === id);
+    if (!app) throw new ServiceError(status.NOT_FOUND, `unknown application ${JSON.stringify(id)}`);
+    return app;
+  }
+
+  /** Runs the pose clock while a pose stream is open and the rate is above 0. */
+  private updatePoseClock(): void {
+    const wanted = this.poseRateHz > 0 && this.openStreamCount('StreamPose') > 0;
+    if (!wanted) return this.stopPoseClock();
+    if (this.poseTimer) return;
+    this.poseTimer = setInterval(() => {
+      const sample = poseAt((Date.now() - this.poseClockStart) / 1000);
+      this.broadcast('StreamPose', undefined, sample);
+    }, 1000 / this.poseRateHz);
+  }
+
+  private stopPoseClock(): void {
+    clearInterval(this.poseTimer);
+    this.poseTimer = undefined;
+  }
+}
+
+function str(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function rpcName(method: string): string {
+  return method.charAt(0).toUpperCase() + method.slice(1);
+}
+
+function bandId(index: number): string {
+  return `eq_band_${index + 1}_gain_db`;
+}
+
+function presetRequest(request: Request): { endpoint: string; group: string; preset: string } {
+  return {
+    endpoint: str(request.endpoint_id),
+    group: str(request.preset_group_id),
+    preset: str(request.preset_id),
+  };
+}
+
+function listChange(event: string, applicationId: string): { event: string; application_id: string } {
+  return { event, application_id: applicationId };
+}
+
+function offloadedProperty(app: SimApplication): Property {
+  return {
+    id: STREAM_OFFLOADED,
+    type: 'PropertyType_Bool',
+    bool_value: app.streamOffloaded ?? false,
+    value: 'bool_value',
+    string_array_value: [],
+    float_array_value: [],
+  };
+}
+
+function serviceError(code: status, details: string): grpc.ServiceError {
+  return Object.assign(new Error(`${code} ${status[code]}: ${details}`), {
+    code,
+    details,
+    metadata: new grpc.Metadata(),
+  });
+}
