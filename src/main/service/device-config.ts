@@ -1,0 +1,77 @@
+// device.json: the selected product and endpoint, kept across restarts in the per-user data folder.
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
+import { join } from 'node:path';
+import { log } from '../platform/logger';
+import { resolveDeps } from './service-deps';
+
+export const DEVICE_CONFIG_FILE = 'device.json';
+
+/** As read back: `endpointId` is absent when the file has none. */
+export interface StoredDeviceConfig {
+  productId: string;
+  endpointId?: string;
+}
+
+function configPath(userDataDir: string): string {
+  return join(userDataDir, DEVICE_CONFIG_FILE);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function getDeviceConfig(
+  userDataDir: string = resolveDeps().settings.userDataDir,
+): StoredDeviceConfig {
+  const path = configPath(userDataDir);
+  try {
+    if (existsSync(path)) {
+      const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
+      if (parsed && typeof parsed === 'object') {
+        const { productId, endpointId } = parsed as Record<string, unknown>;
+        if (typeof productId === 'string' && productId !== '') {
+          log.info(`[DeviceConfig] Loaded configuration from ${path}`);
+          return typeof endpointId === 'string' ? { productId, endpointId } : { productId };
+        }
+      }
+    }
+  } catch (error) {
+    log.error(`Failed to read or parse device.json. ${errorText(error)}`);
+  }
+  return { productId: '', endpointId: '' };
+}
+
+/** Replaces the file through a flushed temporary file, so a crash never leaves it half-written. */
+export function saveDeviceConfig(
+  productId: string,
+  endpointId: string | undefined,
+  userDataDir: string = resolveDeps().settings.userDataDir,
+): void {
+  const path = configPath(userDataDir);
+  const temporary = `${path}.tmp`;
+  const text = JSON.stringify({ productId, endpointId: endpointId ?? '' });
+  mkdirSync(userDataDir, { recursive: true });
+  try {
+    const fd = openSync(temporary, 'w');
+    try {
+      writeSync(fd, text);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    renameSync(temporary, path);
+  } catch (error) {
+    rmSync(temporary, { force: true });
+    throw error;
+  }
+}

@@ -1,0 +1,801 @@
+// The host's client of the selected product's audio service, with product discovery and device choice.
+import { EventEmitter } from 'node:events';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import * as grpc from '@grpc/grpc-js';
+import { watch, type FSWatcher } from 'chokidar';
+import type {
+  ApplicationListReply,
+  EndpointChange,
+  EndpointListReply,
+  PoseSample,
+  PresetChange,
+  Property,
+  PropertyListReply,
+  PropertyType,
+  SelectedPreset,
+} from '../../shared/types';
+import { log } from '../platform/logger';
+import { getDeviceConfig, saveDeviceConfig } from './device-config';
+import { isAllowedEndpoint, isAllowedProduct, isSafeProductId } from './product-features';
+import { loadProtoFile, protoFilePath, type ServiceTable } from './proto';
+import { resolveDeps, setConfiguredDeps, type ServiceDeps } from './service-deps';
+
+export { defaultPackageOptions, loadProtoFile, SERVICE_PROTO_PATH } from './proto';
+export { getDeviceConfig, saveDeviceConfig, type StoredDeviceConfig } from './device-config';
+export {
+  allowedEndpoints,
+  allowedProducts,
+  getBaseEndpointName,
+  isAllowedEndpoint,
+  isAllowedProduct,
+  isSafeProductId,
+  productFeatures,
+  targetProduct,
+  targetVendor,
+} from './product-features';
+export type { ServiceClock, ServiceDeps } from './service-deps';
+
+export const SERVICE_NAME = 'RarezAudioProperties';
+export const UNARY_CALL_DEADLINE_MS = 5000;
+export const DATA_ROOT_POLL_MS = 5000;
+export const RESCAN_DEBOUNCE_MS = 1000;
+export const AVAILABLE_DEVICES_CHANGED = 'available-devices-changed';
+
+const ENDPOINT_FILE = 'rarez_properties.tcp';
+const PRESENCE_FILE = 'rarez_properties.ipc';
+const PRODUCT_INFO_FILE = 'product_info.json';
+const ENDPOINT_LIST_REQUEST = { type: 'PropertyType_StringArray' } as const;
+
+export function callDeadline(): grpc.CallOptions {
+  return { deadline: Date.now() + UNARY_CALL_DEADLINE_MS };
+}
+
+// Requests as callers write them; a missing `endpoint_id` means the selected endpoint.
+export interface EndpointScoped {
+  endpoint_id?: string;
+}
+export interface EndpointListRequest {
+  type?: PropertyType;
+}
+export type PropertyListRequest = EndpointScoped;
+export interface PropertyRequest extends EndpointScoped {
+  id: string;
+}
+export interface SetPropertyRequest extends EndpointScoped {
+  property: Property;
+}
+export interface PresetGroupRequest extends EndpointScoped {
+  preset_group_id: string;
+}
+export interface PresetRequest extends PresetGroupRequest {
+  preset_id: string;
+}
+export type ApplicationListRequest = EndpointScoped;
+export interface ApplicationRequest extends EndpointScoped {
+  application_id: string;
+}
+export interface ApplicationPropertyRequest extends ApplicationRequest {
+  id: string;
+}
+export type EmptyRequest = Record<string, never>;
+
+/** Replies nobody in the host reads closely keep the service's shape. */
+export type ServiceReply = Record<string, unknown>;
+
+type AnyRequest = Record<string, unknown>;
+
+interface CallContext {
+  device: string;
+  endpoint: string;
+  request: AnyRequest;
+}
+
+interface UnaryOperation {
+  method: string;
+  scoped: boolean;
+  info?: (c: CallContext) => string;
+  error: (c: CallContext) => string;
+}
+
+interface StreamOperation {
+  method: string;
+  scoped: boolean;
+  info: (c: CallContext) => string;
+}
+
+const field = (c: CallContext, name: string): string => String(c.request[name] ?? '');
+const propertyId = (c: CallContext): string => String((c.request.property as Property | undefined)?.id ?? '');
+
+const UNARY = {
+  getEndpointList: {
+    method: 'getEndpointList',
+    scoped: false,
+    info: (c) => `[${c.device}] - Fetching endpoint list for device ${c.device}`,
+    error: (c) => `[${c.device}] - Error getting endpoint list`,
+  },
+  getPropertyList: {
+    method: 'getPropertyList',
+    scoped: true,
+    info: (c) => `[${c.device}] - Fetching property list for endpoint ${c.endpoint}`,
+    error: (c) => `[${c.device}] - Error getting property list for endpoint ${c.endpoint}`,
+  },
+  getPropertyDefinition: {
+    method: 'getPropertyDefinition',
+    scoped: true,
+    info: (c) =>
+      `[${c.device}] - Fetching property definition for property ${field(c, 'id')} on endpoint ${c.endpoint}`,
+    error: (c) => `[${c.device}] - Error getting property definition for ${field(c, 'id')}`,
+  },
+  getProperty: {
+    method: 'getProperty',
+    scoped: true,
+    info: (c) => `[${c.device}] - getting property ${field(c, 'id')} on endpoint ${c.endpoint}`,
+    error: (c) => `[${c.device}] - Error getting property ${field(c, 'id')}`,
+  },
+  setProperty: {
+    method: 'setProperty',
+    scoped: true,
+    info: (c) =>
+      `[${c.device}] - Setting property ${propertyId(c)} on endpoint ${c.endpoint}: ${JSON.stringify(c.request.property)}`,
+    error: (c) => `[${c.device}] - Error setting property ${propertyId(c)}`,
+  },
+  getPresetList: {
+    method: 'getPresetList',
+    scoped: true,
+    info: (c) =>
+      `[${c.device}] - Getting preset list for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
+    error: (c) =>
+      `[${c.device}] - Error getting preset list for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
+  },
+  selectPreset: {
+    method: 'selectPreset',
+    scoped: true,
+    info: (c) =>
+      `[${c.device}] - Selecting preset ${field(c, 'preset_id')} for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
+    error: (c) =>
+      `[${c.device}] - Error selecting preset for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
+  },
+  getSelectedPreset: {
+    method: 'getSelectedPreset',
+    scoped: true,
+    info: (c) =>
+      `[${c.device}] - Getting selected preset for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
+    error: (c) =>
+      `[${c.device}] - Error getting selected preset for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
+  },
+  savePreset: {
+    method: 'savePreset',
+    scoped: true,
+    info: (c) =>
+      `[${c.device}] - Saving preset ${field(c, 'preset_id')} for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
+    error: (c) =>
+      `[${c.device}] - Error saving preset ${field(c, 'preset_id')} for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
+  },
+  resetPreset: {
+    method: 'resetPreset',
+    scoped: true,
+    info: (c) =>
+      `[${c.device}] - Resetting preset ${field(c, 'preset_id')} for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
+    error: (c) =>
+      `[${c.device}] - Error resetting preset ${field(c, 'preset_id')} for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
+  },
+  addPreset: {
+    method: 'addPreset',
+    scoped: true,
+    info: (c) =>
+      `[${c.device}] - Adding preset ${field(c, 'preset_id')} for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
+    error: (c) =>
+      `[${c.device}] - Error adding preset ${field(c, 'preset_id')} for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
+  },
+  removePreset: {
+    method: 'removePreset',
+    scoped: true,
+    info: (c) =>
+      `[${c.device}] - Removing preset ${field(c, 'preset_id')} for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
+    error: (c) =>
+      `[${c.device}] - Error removing preset ${field(c, 'preset_id')} for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
+  },
+  getVersion: {
+    method: 'getVersion',
+    scoped: false,
+    info: (c) => `[${c.device}] - Getting version`,
+    error: (c) => `[${c.device}] - Error getting version`,
+  },
+  getApplicationList: {
+    method: 'getApplicationList',
+    scoped: true,
+    error: (c) => `[${c.device}] - Error getting application list for endpoint ${c.endpoint}`,
+  },
+  getApplicationInfo: {
+    method: 'getApplicationInfo',
+    scoped: true,
+    error: (c) =>
+      `[${c.device}] - Error getting application info for ${field(c, 'application_id')} on endpoint ${c.endpoint}`,
+  },
+  getApplicationProperty: {
+    method: 'getApplicationProperty',
+    scoped: true,
+    error: (c) =>
+      `[${c.device}] - Error getting application property ${field(c, 'id')} for ${field(c, 'application_id')} on endpoint ${c.endpoint}`,
+  },
+} satisfies Record<string, UnaryOperation>;
+
+const STREAMS = {
+  subscribeToPresetChanges: {
+    method: 'subscribeToPresetChanges',
+    scoped: true,
+    info: (c) => `[${c.device}] - Subscribing to preset changes on endpoint ${c.endpoint}`,
+  },
+  subscribeToPropertyChanges: {
+    method: 'subscribeToPropertyChanges',
+    scoped: true,
+    info: (c) => `[${c.device}] - Subscribing to property changes on endpoint ${c.endpoint}`,
+  },
+  subscribeToEndpointChanges: {
+    method: 'SubscribeToEndpointChanges',
+    scoped: false,
+    info: (c) => `[${c.device}] - Subscribing to endpoint changes on device`,
+  },
+  streamPose: {
+    method: 'StreamPose',
+    scoped: false,
+    info: (c) => `[${c.device}] - Opening pose stream on device`,
+  },
+  subscribeToApplicationListChanges: {
+    method: 'SubscribeToApplicationListChanges',
+    scoped: true,
+    info: (c) => `[${c.device}] - Subscribing to application list changes on endpoint ${c.endpoint}`,
+  },
+  subscribeToApplicationPropertyChanges: {
+    method: 'SubscribeToApplicationPropertyChanges',
+    scoped: true,
+    info: (c) => `[${c.device}] - Subscribing to application property changes on endpoint ${c.endpoint}`,
+  },
+} satisfies Record<string, StreamOperation>;
+
+type UnaryMethod = (
+  request: AnyRequest,
+  options: grpc.CallOptions,
+  callback: (error: grpc.ServiceError | null, reply: unknown) => void,
+) => grpc.ClientUnaryCall;
+type StreamMethod = (request: AnyRequest) => grpc.ClientReadableStream<unknown>;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+interface ServiceEndpointInfo {
+  address: string;
+  cert: string;
+}
+
+function parseEndpointFile(text: string): ServiceEndpointInfo {
+  const info: unknown = JSON.parse(text);
+  const { address, cert } = (info ?? {}) as Record<string, unknown>;
+  if (typeof address !== 'string' || address === '') throw new Error(`${ENDPOINT_FILE} has no address`);
+  if (typeof cert !== 'string' || cert === '') throw new Error(`${ENDPOINT_FILE} has no cert`);
+  return { address, cert };
+}
+
+type ProductInfoRead =
+  { kind: 'missing' } | { kind: 'failed'; error: unknown } | { kind: 'read'; info: Record<string, unknown> };
+
+function readProductInfo(folder: string): ProductInfoRead {
+  const path = join(folder, PRODUCT_INFO_FILE);
+  if (!existsSync(path)) return { kind: 'missing' };
+  try {
+    const info: unknown = JSON.parse(readFileSync(path, 'utf8'));
+    if (!info || typeof info !== 'object' || Array.isArray(info))
+      throw new Error(`${PRODUCT_INFO_FILE} is not an object`);
+    return { kind: 'read', info: info as Record<string, unknown> };
+  } catch (error) {
+    return { kind: 'failed', error };
+  }
+}
+
+export class RarezService extends EventEmitter {
+  service: ServiceTable = {};
+  _availableDevices: string[] = [];
+  availableDevicesMap = new Map<string, string>();
+  deviceId = '';
+  endpointId: string | undefined = '';
+  successLastConnect = false;
+  credentials: grpc.ChannelCredentials;
+  loadedServices = new Map<string, grpc.Client>();
+  watcher: FSWatcher | undefined;
+  watchTimeout: unknown;
+  checkTimer: unknown;
+  onServiceConnectionChangedCallback: (() => void) | undefined;
+
+  private readonly deps: ServiceDeps;
+  /** Device changes and scans run one at a time, in request order. */
+  private queueTail: Promise<void> | undefined;
+  /** A scan that is queued but not started sees the latest folders, so later requests join it. */
+  private queuedScan: Promise<void> | undefined;
+
+  constructor(deps?: Partial<ServiceDeps>) {
+    super();
+    this.deps = resolveDeps(deps);
+    log.info('Initializing service...');
+    const config = getDeviceConfig(this.userDataDir);
+    this.deviceId = config.productId;
+    this.endpointId = config.endpointId;
+    this.service = loadProtoFile(protoFilePath(this.deps));
+    this.credentials = grpc.credentials.createInsecure();
+    this.startWatcher();
+    this.deps.onBeforeQuit(() => this.destroy());
+  }
+
+  get dataRoot(): string {
+    return this.deps.settings.dataRoot;
+  }
+
+  private get userDataDir(): string {
+    return this.deps.settings.userDataDir;
+  }
+
+  /** The only way a product id becomes a path. */
+  private productFolder(productId: string): string {
+    if (!isSafeProductId(productId)) throw new Error(`Invalid product id '${productId}'`);
+    return join(this.dataRoot, productId);
+  }
+
+  // ---- connection ----
+
+  getService({ name = SERVICE_NAME }: { name?: string } = {}): grpc.Client | undefined {
+    const cached = this.loadedServices.get(name);
+    if (cached) return cached;
+
+    let address = this.deps.settings.fallbackAddress;
+    let credentials = this.credentials;
+    const device = this.deviceId;
+    log.info(`Attempting to find device with id '${device}'`);
+    const endpointFile = join(this.productFolder(device), ENDPOINT_FILE);
+    if (existsSync(endpointFile)) {
+      log.info(`Device '${device}' found, attempting to connect...`);
+      try {
+        const info = parseEndpointFile(readFileSync(endpointFile, 'utf8'));
+        address = info.address;
+        credentials = grpc.credentials.createSsl(Buffer.from(info.cert, 'utf8'));
+      } catch (error) {
+        log.error(`Failed to read ${ENDPOINT_FILE} of device '${device}': ${errorText(error)}`);
+        throw error;
+      }
+    } else {
+      log.error(`Device '${device}' could not be found.`);
+      this.successLastConnect = false;
+    }
+
+    const Client = this.service[name];
+    if (!Client) {
+      log.error(`Service ${name} does not exist in protocol buffer`);
+      return undefined;
+    }
+    const client = new Client(address, credentials);
+    this.loadedServices.set(name, client);
+    return client;
+  }
+
+  cleanupServices(): void {
+    this.successLastConnect = false;
+    for (const client of this.loadedServices.values()) {
+      try {
+        client.close();
+      } catch (error) {
+        log.error(`Error closing service during device change: ${errorText(error)}`);
+      }
+    }
+    this.loadedServices.clear();
+  }
+
+  destroy(): void {
+    log.info('Destroying file system watcher and timers...');
+    if (this.watcher) {
+      const watcher = this.watcher;
+      this.watcher = undefined;
+      try {
+        watcher
+          .close()
+          .catch((error: unknown) => log.error(`Error closing file watcher: ${errorText(error)}`));
+      } catch (error) {
+        log.error(`Error closing file watcher: ${errorText(error)}`);
+      }
+    }
+    if (this.checkTimer !== undefined) {
+      this.deps.clock.clearInterval(this.checkTimer);
+      this.checkTimer = undefined;
+    }
+    if (this.watchTimeout !== undefined) {
+      this.deps.clock.clearTimeout(this.watchTimeout);
+      this.watchTimeout = undefined;
+    }
+  }
+
+  private context(operation: { scoped: boolean }, request: unknown): CallContext {
+    const record = (request ?? {}) as AnyRequest;
+    if (!operation.scoped) return { device: this.deviceId, endpoint: '', request: record };
+    const given = record.endpoint_id;
+    const endpoint = given !== undefined && given !== null ? given : this.endpointId;
+    const sent = endpoint === undefined ? withoutEndpoint(record) : { ...record, endpoint_id: endpoint };
+    return { device: this.deviceId, endpoint: String(endpoint ?? ''), request: sent };
+  }
+
+  private unary<T>(operation: UnaryOperation, request: unknown): Promise<T> {
+    const context = this.context(operation, request);
+    if (operation.info) log.info(operation.info(context));
+    return new Promise<T>((resolve, reject) => {
+      const fail = (error: unknown) => {
+        log.error(`${operation.error(context)} - ${errorText(error)}`);
+        reject(error);
+      };
+      try {
+        const client = this.loadedServices.get(SERVICE_NAME) as unknown as
+          Record<string, UnaryMethod> | undefined;
+        if (!client) throw new Error(`No client for service ${SERVICE_NAME}`);
+        client[operation.method](context.request, callDeadline(), (error, reply) => {
+          if (error) fail(error);
+          else resolve(reply as T);
+        });
+      } catch (error) {
+        fail(error);
+      }
+    });
+  }
+
+  private openStream<T>(operation: StreamOperation, request: unknown): grpc.ClientReadableStream<T> {
+    const context = this.context(operation, request);
+    log.info(operation.info(context));
+    const client = this.loadedServices.get(SERVICE_NAME) as unknown as
+      Record<string, StreamMethod> | undefined;
+    if (!client) throw new Error(`No client for service ${SERVICE_NAME}`);
+    return client[operation.method](context.request) as grpc.ClientReadableStream<T>;
+  }
+
+  // ---- unary operations ----
+
+  getEndpointList(request: EndpointListRequest): Promise<EndpointListReply> {
+    return this.unary(UNARY.getEndpointList, request);
+  }
+  getPropertyList(request: PropertyListRequest): Promise<PropertyListReply> {
+    return this.unary(UNARY.getPropertyList, request);
+  }
+  getPropertyDefinition(request: PropertyRequest): Promise<ServiceReply> {
+    return this.unary(UNARY.getPropertyDefinition, request);
+  }
+  getProperty(request: PropertyRequest): Promise<Property> {
+    return this.unary(UNARY.getProperty, request);
+  }
+  setProperty(request: SetPropertyRequest): Promise<ServiceReply> {
+    return this.unary(UNARY.setProperty, request);
+  }
+  getPresetList(request: PresetGroupRequest): Promise<ServiceReply> {
+    return this.unary(UNARY.getPresetList, request);
+  }
+  selectPreset(request: PresetRequest): Promise<ServiceReply> {
+    return this.unary(UNARY.selectPreset, request);
+  }
+  getSelectedPreset(request: PresetGroupRequest): Promise<SelectedPreset> {
+    return this.unary(UNARY.getSelectedPreset, request);
+  }
+  savePreset(request: PresetRequest): Promise<ServiceReply> {
+    return this.unary(UNARY.savePreset, request);
+  }
+  resetPreset(request: PresetRequest): Promise<ServiceReply> {
+    return this.unary(UNARY.resetPreset, request);
+  }
+  addPreset(request: PresetRequest): Promise<ServiceReply> {
+    return this.unary(UNARY.addPreset, request);
+  }
+  removePreset(request: PresetRequest): Promise<ServiceReply> {
+    return this.unary(UNARY.removePreset, request);
+  }
+  getVersion(request?: EmptyRequest): Promise<ServiceReply> {
+    return this.unary(UNARY.getVersion, request);
+  }
+  getApplicationList(request: ApplicationListRequest): Promise<ApplicationListReply> {
+    return this.unary(UNARY.getApplicationList, request);
+  }
+  getApplicationInfo(request: ApplicationRequest): Promise<ServiceReply> {
+    return this.unary(UNARY.getApplicationInfo, request);
+  }
+  getApplicationProperty(request: ApplicationPropertyRequest): Promise<Property> {
+    return this.unary(UNARY.getApplicationProperty, request);
+  }
+
+  // ---- stream openers ----
+
+  subscribeToPresetChanges(request: EndpointScoped): grpc.ClientReadableStream<PresetChange> {
+    return this.openStream(STREAMS.subscribeToPresetChanges, request);
+  }
+  subscribeToPropertyChanges(request: EndpointScoped): grpc.ClientReadableStream<Property> {
+    return this.openStream(STREAMS.subscribeToPropertyChanges, request);
+  }
+  subscribeToEndpointChanges(request?: EmptyRequest): grpc.ClientReadableStream<EndpointChange> {
+    return this.openStream(STREAMS.subscribeToEndpointChanges, request);
+  }
+  streamPose(request?: EmptyRequest): grpc.ClientReadableStream<PoseSample> {
+    return this.openStream(STREAMS.streamPose, request);
+  }
+  subscribeToApplicationListChanges(request: EndpointScoped): grpc.ClientReadableStream<ServiceReply> {
+    return this.openStream(STREAMS.subscribeToApplicationListChanges, request);
+  }
+  subscribeToApplicationPropertyChanges(request: EndpointScoped): grpc.ClientReadableStream<ServiceReply> {
+    return this.openStream(STREAMS.subscribeToApplicationPropertyChanges, request);
+  }
+
+  // ---- discovery ----
+
+  get availableDevices(): string[] {
+    return this._availableDevices;
+  }
+
+  set availableDevices(ids: string[]) {
+    this._availableDevices = [...ids].sort();
+    this.availableDevicesMap.clear();
+    for (const id of this._availableDevices) this.availableDevicesMap.set(id, this.displayName(id));
+  }
+
+  private displayName(id: string): string {
+    let read: ProductInfoRead;
+    try {
+      read = readProductInfo(this.productFolder(id));
+    } catch (error) {
+      read = { kind: 'failed', error };
+    }
+    if (read.kind === 'missing') {
+      log.info(`Device '${id}' does not have product_info.json file. Using product_id as device name.`);
+      return id;
+    }
+    if (read.kind === 'failed') {
+      log.warn(
+        `Failed to parse product_info.json for device '${id}', using product_id as device name: ${errorText(read.error)}`,
+      );
+      return id;
+    }
+    const name = read.info.device_display_name;
+    return typeof name === 'string' ? name : id;
+  }
+
+  async getAvailableDevices(): Promise<Map<string, string>> {
+    return new Map(this.availableDevicesMap);
+  }
+
+  startWatcher(): void {
+    const root = this.dataRoot;
+    if (existsSync(root)) {
+      this.setupFsWatch(root);
+      return;
+    }
+    log.info(`Directory '${root}' not found. Polling for its creation...`);
+    this.checkTimer = this.deps.clock.setInterval(() => {
+      if (!existsSync(root)) return;
+      this.deps.clock.clearInterval(this.checkTimer);
+      this.checkTimer = undefined;
+      log.info(`Directory '${root}' created. Starting watcher.`);
+      this.setupFsWatch(root);
+    }, DATA_ROOT_POLL_MS);
+  }
+
+  setupFsWatch(root: string): void {
+    let watcher: FSWatcher;
+    try {
+      watcher = watch(root, { ignoreInitial: true, persistent: true });
+      watcher.on('all', (_event, path) => {
+        if (this.watcher === watcher) this.onWatchedChange(relative(root, path));
+      });
+      watcher.on('error', (error) => log.error(`File watcher error: ${errorText(error)}`));
+    } catch (error) {
+      log.error(`Failed to start the folder watch on '${root}': ${errorText(error)}`);
+      return;
+    }
+    this.watcher = watcher;
+    log.info(`File watcher started on '${root}'`);
+    void this.scanDevices();
+  }
+
+  private onWatchedChange(name: string): void {
+    const path = name.replace(/\\/g, '/');
+    if (!path.endsWith(ENDPOINT_FILE) && !path.endsWith(PRESENCE_FILE)) return;
+    // The selected product's service changed its files: the next scan reconnects.
+    if (path.split('/', 1)[0] === this.deviceId) this.successLastConnect = false;
+    if (this.watchTimeout !== undefined) this.deps.clock.clearTimeout(this.watchTimeout);
+    this.watchTimeout = this.deps.clock.setTimeout(() => {
+      this.watchTimeout = undefined;
+      void this.scanDevices();
+    }, RESCAN_DEBOUNCE_MS);
+  }
+
+  scanDevices(): Promise<void> {
+    if (this.queuedScan) return this.queuedScan;
+    // With nothing queued the scan starts at once, so its synchronous part runs inside the caller.
+    if (!this.queueTail) return this.serialise(() => this.scan());
+    const scan = this.serialise(async () => {
+      this.queuedScan = undefined;
+      await this.scan();
+    });
+    this.queuedScan = scan;
+    return scan;
+  }
+
+  private async scan(): Promise<void> {
+    const root = this.dataRoot;
+    if (!existsSync(root)) {
+      log.info(`Directory '${root}' not found.`);
+      return;
+    }
+    let products: string[];
+    try {
+      products = readdirSync(root).filter(
+        (name) => isSafeProductId(name) && this.isProductFolder(join(root, name)) && isAllowedProduct(name),
+      );
+    } catch (error) {
+      log.warn(`Failed to read subdirectory contents: ${errorText(error)}`);
+      return;
+    }
+    try {
+      const before = JSON.stringify([...this.availableDevicesMap]);
+      this.availableDevices = products;
+      const after = JSON.stringify([...this.availableDevicesMap]);
+      const changed = before !== after;
+      if (changed && this._availableDevices.length === 0) {
+        log.info(`No available devices found in '${root}'.`);
+        this.cleanupServices();
+        this.onServiceConnectionChangedCallback?.();
+        return;
+      }
+      if (changed) {
+        log.info(`Available devices updated: ${after}`);
+        this.emit(AVAILABLE_DEVICES_CHANGED);
+        if (!this.deviceId || !this._availableDevices.includes(this.deviceId)) {
+          const first = this._availableDevices[0];
+          log.info(`Switching to first available device: '${first}'`);
+          this.deviceId = first;
+          // The cached client still belongs to the previous product.
+          this.successLastConnect = false;
+        }
+      }
+      if (!this.successLastConnect) {
+        log.info(`Attempting reconnection to device '${this.deviceId}'...`);
+        await this.selectDevice(this.deviceId);
+        this.onServiceConnectionChangedCallback?.();
+      }
+    } catch (error) {
+      log.error(`Error scanning devices: ${errorText(error)}`);
+    }
+  }
+
+  private isProductFolder(folder: string): boolean {
+    try {
+      return readdirSync(folder).includes(PRESENCE_FILE);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Runs `task` after every earlier queued task; at once, synchronously, when nothing is queued. */
+  private serialise<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.queueTail ? this.queueTail.then(task) : task();
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queueTail = settled;
+    void settled.then(() => {
+      if (this.queueTail === settled) this.queueTail = undefined;
+    });
+    return result;
+  }
+
+  // ---- device and endpoint choice ----
+
+  changeDevice({ deviceId }: { deviceId?: string } = {}): Promise<boolean> {
+    return this.serialise(() => this.selectDevice(deviceId));
+  }
+
+  private async selectDevice(deviceId: string | undefined): Promise<boolean> {
+    if (!deviceId) return this.successLastConnect;
+    if (!isSafeProductId(deviceId)) throw new Error(`Invalid product id '${deviceId}'`);
+    this.deviceId = deviceId;
+    this.cleanupServices();
+    this.getService({ name: SERVICE_NAME });
+    this.successLastConnect = await this.saveSelectedDevice(deviceId);
+    this.endpointId = getDeviceConfig(this.userDataDir).endpointId;
+    await this.getSelectedEndpoint();
+    return this.successLastConnect;
+  }
+
+  async saveSelectedDevice(productId: string): Promise<boolean> {
+    log.info(`Switching to device '${productId}'`);
+    try {
+      const reply = await this.getEndpointList(ENDPOINT_LIST_REQUEST);
+      const listed = reply?.endpoint_ids ?? [];
+      if (listed.length === 0) {
+        log.warn(`No endpoints returned for device '${productId}'`);
+        saveDeviceConfig(productId, '', this.userDataDir);
+        return true;
+      }
+      saveDeviceConfig(productId, this.chooseEndpoint(productId, listed), this.userDataDir);
+      return true;
+    } catch (error) {
+      log.error(`Failed to get endpoint for device '${productId}' - ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private chooseEndpoint(productId: string, listed: string[]): string {
+    const saved = getDeviceConfig(this.userDataDir);
+    if (
+      saved.productId === productId &&
+      saved.endpointId &&
+      listed.includes(saved.endpointId) &&
+      isAllowedEndpoint(saved.endpointId)
+    ) {
+      return saved.endpointId;
+    }
+    let choice = listed.find((id) => isAllowedEndpoint(id)) ?? '';
+    const read = readProductInfo(this.productFolder(productId));
+    if (read.kind !== 'read') {
+      log.info(`No valid product_info.json found for device '${productId}', using first allowed endpoint.`);
+    } else {
+      const preferred = read.info.default_render_endpoint;
+      // The product's own default wins even when the pages do not offer it.
+      if (typeof preferred === 'string' && preferred !== '' && listed.includes(preferred)) choice = preferred;
+    }
+    return choice;
+  }
+
+  async getSelectedDevice(): Promise<string> {
+    return this.deviceId;
+  }
+
+  async getSelectedEndpoint(): Promise<string | undefined> {
+    if (!this.endpointId) {
+      const device = this.deviceId;
+      const before = this.endpointId;
+      try {
+        const reply = await this.getEndpointList(ENDPOINT_LIST_REQUEST);
+        // A device or endpoint change made meanwhile wins over this late answer.
+        if (this.deviceId === device && this.endpointId === before)
+          this.endpointId = reply?.endpoint_ids?.[0];
+      } catch (error) {
+        log.error(`Failed to get endpoint for device '${device}' - ${errorText(error)}`);
+      }
+    }
+    return this.endpointId;
+  }
+
+  async setSelectedEndpoint(endpointId: string): Promise<void> {
+    if (endpointId === this.endpointId) return;
+    this.endpointId = endpointId;
+    saveDeviceConfig(this.deviceId, endpointId, this.userDataDir);
+  }
+}
+
+function withoutEndpoint(record: AnyRequest): AnyRequest {
+  const copy = { ...record };
+  delete copy.endpoint_id;
+  return copy;
+}
+
+let instance: RarezService | undefined;
+
+/** Sets what the service client depends on; the start-up calls it before the first `getService()`. */
+export function configureService(deps: Partial<ServiceDeps>): void {
+  if (instance) throw new Error('configureService must run before the first getService()');
+  setConfiguredDeps(deps);
+}
+
+/** The host's one service client, made on first use. */
+export function getService(): RarezService {
+  instance ??= new RarezService();
+  return instance;
+}
+
+/** Tests only: stops and forgets the one instance and the configured dependencies. */
+export function resetServiceForTests(): void {
+  instance?.destroy();
+  instance?.cleanupServices();
+  instance = undefined;
+  setConfiguredDeps({});
+}

@@ -1,0 +1,47 @@
+// What the host's start-up hands the service client: settings, packaging facts, the quit hook, timers.
+import { readHostSettings, type HostSettings } from '../settings';
+
+export interface ServiceClock {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+export interface ServiceDeps {
+  settings: HostSettings;
+  /** Packaged builds read the interface description from the resources folder. */
+  isPackaged: boolean;
+  resourcesPath: string;
+  /** Registers a listener that runs every time the application is about to quit. */
+  onBeforeQuit(listener: () => void): void;
+  clock: ServiceClock;
+}
+
+export const systemClock: ServiceClock = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+  setInterval: (callback, ms) => setInterval(callback, ms),
+  clearInterval: (handle) => clearInterval(handle as NodeJS.Timeout),
+};
+
+function defaultDeps(): ServiceDeps {
+  return {
+    settings: readHostSettings(),
+    isPackaged: false,
+    resourcesPath: (process as { resourcesPath?: string }).resourcesPath ?? '',
+    onBeforeQuit: () => {},
+    clock: systemClock,
+  };
+}
+
+let configured: Partial<ServiceDeps> = {};
+
+export function setConfiguredDeps(deps: Partial<ServiceDeps>): void {
+  configured = { ...deps };
+}
+
+/** The configured dependencies, completed with defaults, overridden by `overrides`. */
+export function resolveDeps(overrides: Partial<ServiceDeps> = {}): ServiceDeps {
+  return { ...defaultDeps(), ...configured, ...overrides };
+}
