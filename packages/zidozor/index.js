@@ -1,0 +1,10 @@
+'use strict';
+// The binding layer: the add-on's library exports under the names the host uses.
+const native = require('./build/Release/zidozor-native.node');
+
+module.exports = {
+  subscribeDefaultEndpointChange: native.start,
+  unsubscribeDefaultEndpointChange: native.stop,
+  getDefaultEndpoint: native.getDefaultEndpoint,
+  getEndpoint: native.getEndpoint,
+};
