@@ -49,7 +49,7 @@ export async function makeSelfSignedCertificate(keepOutOf: string): Promise<Self
   }
 }
 
-async function privateFolderOutside(dataRoot: string): Promise<string> {
+export async function privateFolderOutside(dataRoot: string): Promise<string> {
   for (const base of [tmpdir(), homedir(), '/dev/shm']) {
     if (isInside(resolve(base), dataRoot)) continue;
     try {
