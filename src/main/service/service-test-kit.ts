@@ -1,0 +1,146 @@
+// Shared fixtures of the service tests: temporary folders, a fake clock, a log capture, bounded waits.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { addLogSink, memorySink } from '../platform/logger';
+import { RarezService } from './rarez-service';
+import type { ServiceClock, ServiceDeps } from './service-deps';
+
+/** An address nothing listens on, so calls to it fail fast with UNAVAILABLE. */
+export const DEAD_ADDRESS = '127.0.0.1:1';
+
+export interface Fixture {
+  root: string;
+  dataRoot: string;
+  userDataDir: string;
+  logs: ReturnType<typeof memorySink>;
+  cleanup(): void;
+}
+
+export function makeFixture({ createDataRoot = true } = {}): Fixture {
+  const root = mkdtempSync(join(tmpdir(), 'rarez-service-'));
+  const dataRoot = join(root, 'data');
+  const userDataDir = join(root, 'user');
+  if (createDataRoot) mkdirSync(dataRoot);
+  const logs = memorySink();
+  const removeSink = addLogSink(logs);
+  return {
+    root,
+    dataRoot,
+    userDataDir,
+    logs,
+    cleanup() {
+      removeSink();
+      rmSync(root, { recursive: true, force: true });
+    },
+  };
+}
+
+interface FakeTimer {
+  at: number;
+  callback: () => void;
+  every?: number;
+}
+
+/** Timers that run only when the test advances the clock. */
+export class FakeClock implements ServiceClock {
+  now = 0;
+  readonly timers = new Map<number, FakeTimer>();
+  setTimeoutCalls = 0;
+  private nextId = 1;
+
+  setTimeout(callback: () => void, ms: number): number {
+    this.setTimeoutCalls++;
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.now + ms, callback });
+    return id;
+  }
+  clearTimeout(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+  setInterval(callback: () => void, ms: number): number {
+    const id = this.nextId++;
+    this.timers.set(id, { at: this.now + ms, callback, every: ms });
+    return id;
+  }
+  clearInterval(handle: unknown): void {
+    this.timers.delete(handle as number);
+  }
+
+  advance(ms: number): void {
+    const end = this.now + ms;
+    for (;;) {
+      const due = [...this.timers.entries()]
+        .filter(([, t]) => t.at <= end)
+        .sort((a, b) => a[1].at - b[1].at)[0];
+      if (!due) break;
+      const [id, timer] = due;
+      this.now = timer.at;
+      if (timer.every) timer.at += timer.every;
+      else this.timers.delete(id);
+      timer.callback();
+    }
+    this.now = end;
+  }
+}
+
+export function serviceDeps(fixture: Fixture, overrides: Partial<ServiceDeps> = {}): Partial<ServiceDeps> {
+  return {
+    settings: { dataRoot: fixture.dataRoot, userDataDir: fixture.userDataDir, fallbackAddress: DEAD_ADDRESS },
+    isPackaged: false,
+    resourcesPath: '',
+    onBeforeQuit: () => {},
+    clock: new FakeClock(),
+    ...overrides,
+  };
+}
+
+const made: RarezService[] = [];
+
+/** A service on the fixture's folders; `stopServices` ends every one made. */
+export function createService(fixture: Fixture, overrides: Partial<ServiceDeps> = {}): RarezService {
+  const service = new RarezService(serviceDeps(fixture, overrides));
+  made.push(service);
+  return service;
+}
+
+export function stopServices(): void {
+  for (const service of made.splice(0)) {
+    service.destroy();
+    service.cleanupServices();
+  }
+}
+
+export async function waitFor(check: () => boolean, timeoutMs = 5000, what = 'condition'): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!check()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(20);
+  }
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** A product folder written by hand; `info` is product_info.json's text (null: no file). */
+export function writeProductFolder(
+  dataRoot: string,
+  id: string,
+  { ipc = true, tcp, info = null }: { ipc?: boolean; tcp?: string; info?: string | null } = {},
+): string {
+  const folder = join(dataRoot, id);
+  mkdirSync(folder, { recursive: true });
+  if (info !== null) writeFileSync(join(folder, 'product_info.json'), info);
+  if (tcp !== undefined) writeFileSync(join(folder, 'rarez_properties.tcp'), tcp);
+  if (ipc) writeFileSync(join(folder, 'rarez_properties.ipc'), '');
+  return folder;
+}
+
+export function writeDeviceJson(fixture: Fixture, content: unknown): void {
+  mkdirSync(fixture.userDataDir, { recursive: true });
+  writeFileSync(
+    join(fixture.userDataDir, 'device.json'),
+    typeof content === 'string' ? content : JSON.stringify(content),
+  );
+}
