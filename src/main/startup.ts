@@ -1,0 +1,128 @@
+// The host's launch: the steps taken when the script loads, then the start-up sequence once the
+// shell is ready. Written against the shell port so it runs on any adapter.
+import type { Bounds } from '../shared/types';
+import {
+  registerAppChannels,
+  relayAudioWorker,
+  subscribeEndpointChanges,
+  type AudioWorkerPort,
+  type EndpointAddon,
+  type SettingsStore,
+} from './app-channels';
+import { APP_DISPLAY_NAME, edition } from './edition';
+import type { DesktopShell, ShellWindow } from './platform/desktop/desktop-shell';
+import { log } from './platform/logger';
+import { HostWindows, withContentSecurityPolicy, type Clock } from './windows';
+
+/** The same for every edition, so Windows groups every edition's windows alike. */
+export const APP_USER_MODEL_ID = 'com.rarez.spatial-audio-client';
+
+export const STORE_NOT_INITIALIZED = 'Store not initialized. Call createStore() first.';
+
+/** Saved main-window bounds: the saved ones, or the defaults with no position. */
+export interface WindowStateKeeper {
+  readonly x?: number;
+  readonly y?: number;
+  readonly width: number;
+  readonly height: number;
+  /** Saves the window's bounds as they change. */
+  manage(window: ShellWindow): void;
+}
+
+export interface HostDeps {
+  createStore(): SettingsStore | Promise<SettingsStore>;
+  openWindowState(defaults: {
+    defaultWidth: number;
+    defaultHeight: number;
+  }): WindowStateKeeper | Promise<WindowStateKeeper>;
+  /** Installs the service channels and the stream relay for the main window. */
+  initHandlers(window: ShellWindow): void;
+  startAudioWorker(workerData: { isPackaged: boolean }): AudioWorkerPort;
+  addon: EndpointAddon;
+  clock?: Clock;
+  devServerUrl?: string;
+}
+
+export interface Host {
+  readonly windows: HostWindows;
+  /** False when another copy holds the single-instance lock: this copy quits and opens nothing. */
+  readonly started: boolean;
+  /** Settles when the start-up sequence has run (or failed, which is logged). */
+  readonly ready: Promise<void>;
+  getStore(): SettingsStore;
+  readonly audioWorker: AudioWorkerPort | null;
+}
+
+export function startHost(shell: DesktopShell, deps: HostDeps): Host {
+  const { app } = shell;
+  const windows = new HostWindows(shell, {
+    clock: deps.clock,
+    devServerUrl: deps.devServerUrl,
+    openExternal: (url) => {
+      shell.openExternal(url).catch((error: unknown) => log.error('Error opening external URL:', error));
+    },
+  });
+  let store: SettingsStore | null = null;
+  let audioWorker: AudioWorkerPort | null = null;
+  const getStore = (): SettingsStore => {
+    if (!store) throw new Error(STORE_NOT_INITIALIZED);
+    return store;
+  };
+  const host = (started: boolean, ready: Promise<void>): Host => ({
+    windows,
+    started,
+    ready,
+    getStore,
+    get audioWorker() {
+      return audioWorker;
+    },
+  });
+
+  app.appendSwitch('appname', APP_DISPLAY_NAME);
+  app.setName(edition.executableName);
+  if (!app.requestSingleInstanceLock()) {
+    app.quit();
+    return host(false, Promise.resolve());
+  }
+  log.info(`Starting ${edition.executableName} ${edition.version}`);
+
+  const sequence = async (): Promise<void> => {
+    await app.whenReady();
+    store = await deps.createStore();
+    app.setAppUserModelId(APP_USER_MODEL_ID);
+    const display = shell.screen.getPrimaryDisplay();
+    const keeper = await deps.openWindowState({
+      defaultWidth: display.workAreaSize.width,
+      defaultHeight: display.workAreaSize.height,
+    });
+    const saved: Partial<Bounds> & { width: number; height: number } = {
+      x: keeper.x,
+      y: keeper.y,
+      width: keeper.width,
+      height: keeper.height,
+    };
+    const main = windows.createWindow(saved);
+    main.setSize(keeper.width, keeper.height);
+    deps.initHandlers(main);
+    keeper.manage(main);
+    windows.createOverlayWindow();
+    audioWorker = deps.startAudioWorker({ isPackaged: app.isPackaged });
+    relayAudioWorker(audioWorker, windows);
+    subscribeEndpointChanges(deps.addon, windows);
+  };
+
+  const ready = sequence().catch((error: unknown) => {
+    log.error('Start-up failed:', error);
+    app.quit();
+  });
+
+  shell.onHeadersReceived(({ responseHeaders }) => withContentSecurityPolicy(responseHeaders));
+  registerAppChannels({ shell, windows, addon: deps.addon, getStore, getAudioWorker: () => audioWorker });
+  app.on('window-all-closed', () => {
+    log.info('All windows closed');
+    deps.addon.unsubscribeDefaultEndpointChange();
+    app.quit();
+  });
+
+  return host(true, ready);
+}
