@@ -19,11 +19,6 @@ afterEach(() => fixture.dispose());
 
 const version = (deadlineMs?: number) => client.unary('GetVersion', {}, deadlineMs);
 
-async function streamsOpen(method: string, count: number): Promise<void> {
-  for (let i = 0; i < 100 && product.openStreamCount(method) !== count; i++) await sleep(10);
-  expect(product.openStreamCount(method)).toBe(count);
-}
-
 describe('call faults', () => {
   it('fails the next calls with the given status, then answers again', async () => {
     product.fail('GetVersion', status.UNAVAILABLE, 'service busy', 2);
@@ -68,17 +63,17 @@ describe('stream controls', () => {
     const first = client.stream('SubscribeToPropertyChanges', { endpoint_id: '' });
     client.stream('SubscribeToPropertyChanges', { endpoint_id: 'headphones' });
     client.stream('StreamPose', {});
-    await streamsOpen('SubscribeToPropertyChanges', 2);
+    await product.waitForStreamCount('SubscribeToPropertyChanges', 2);
     expect(product.openStreamCount()).toBe(3);
     first.call.cancel();
-    await streamsOpen('SubscribeToPropertyChanges', 1);
+    await product.waitForStreamCount('SubscribeToPropertyChanges', 1);
   });
 
   it('ends streams normally', async () => {
     const properties = client.stream('SubscribeToPropertyChanges', { endpoint_id: '' });
     const poses = client.stream('StreamPose', {});
-    await streamsOpen('StreamPose', 1);
-    await streamsOpen('SubscribeToPropertyChanges', 1);
+    await product.waitForStreamCount('StreamPose', 1);
+    await product.waitForStreamCount('SubscribeToPropertyChanges', 1);
     product.endStreams('SubscribeToPropertyChanges');
     expect(await properties.done).toMatchObject({ code: status.OK });
     expect(product.openStreamCount('StreamPose')).toBe(1);
@@ -89,7 +84,7 @@ describe('stream controls', () => {
 
   it('fails open streams with a status', async () => {
     const poses = client.stream('StreamPose', {});
-    await streamsOpen('StreamPose', 1);
+    await product.waitForStreamCount('StreamPose', 1);
     product.failStreams(undefined, status.RESOURCE_EXHAUSTED, 'too many');
     expect(await poses.done).toMatchObject({ code: status.RESOURCE_EXHAUSTED, details: 'too many' });
   });
@@ -98,7 +93,7 @@ describe('stream controls', () => {
 describe('stop and restart', () => {
   it('stops promptly with open streams and unanswered calls', async () => {
     const stream = client.stream('SubscribeToPropertyChanges', { endpoint_id: '' });
-    await streamsOpen('SubscribeToPropertyChanges', 1);
+    await product.waitForStreamCount('SubscribeToPropertyChanges', 1);
     product.delay('GetVersion', Infinity);
     const pending = version(10_000).catch((error: unknown) => error);
     await sleep(50);

@@ -30,12 +30,6 @@ const float = (id: string, float_value: number): Property => ({
 const propertyStream = (endpoint_id: string) =>
   client.stream<Property>('SubscribeToPropertyChanges', { endpoint_id });
 
-/** Waits until the service has registered `count` open streams of `method`. */
-async function streamsOpen(method: string, count: number): Promise<void> {
-  for (let i = 0; i < 100 && product.openStreamCount(method) < count; i++) await sleep(10);
-  expect(product.openStreamCount(method)).toBe(count);
-}
-
 describe('the service', () => {
   it('implements every rpc of the interface', async () => {
     expect(rpcMethods()).toHaveLength(22);
@@ -46,6 +40,10 @@ describe('the service', () => {
     await client.unary('GetProperty', { id: 'spatial_enabled', endpoint_id: 'headphones', not_declared: 1 });
     await client.unary('GetPresetList', { preset_group_id: 'profile_presets', endpoint_id: 'speakers' });
     await expect(client.unary('GetPropertyList', {})).resolves.toBeDefined();
+    await expect(product.waitForCall('getPropertyList')).resolves.toMatchObject({
+      request: { endpoint_id: '' },
+    });
+    await expect(product.waitForCall('GetVersion', undefined, 50)).rejects.toThrow(/no GetVersion call/);
     expect(product.calls.map((call) => [call.method, call.request])).toEqual([
       ['GetProperty', { id: 'spatial_enabled', endpoint_id: 'headphones' }],
       ['GetPresetList', { preset_group_id: 'profile_presets', endpoint_id: 'speakers' }],
@@ -62,7 +60,7 @@ describe('scopes and streams', () => {
     const headphones = propertyStream('headphones');
     const speakers = propertyStream('speakers');
     const secondHeadphones = propertyStream('headphones');
-    await streamsOpen('SubscribeToPropertyChanges', 4);
+    await product.waitForStreamCount('SubscribeToPropertyChanges', 4);
 
     await client.unary('SetProperty', { property: bool('spatial_enabled', true), endpoint_id: 'headphones' });
     product.setProperty('speakers', float('speaker_gain', -3));
@@ -101,7 +99,7 @@ describe('scopes and streams', () => {
 
   it('clears the centre-calibration flag by itself and streams both changes', async () => {
     const global = propertyStream('');
-    await streamsOpen('SubscribeToPropertyChanges', 1);
+    await product.waitForStreamCount('SubscribeToPropertyChanges', 1);
     const id = 'headtracker_camera_center_calibration_enabled';
     await client.unary('SetProperty', { property: bool(id, true), endpoint_id: '' });
     expect(product.getProperty('', id)?.bool_value).toBe(true);
@@ -115,7 +113,7 @@ describe('scopes and streams', () => {
 
   it('lists endpoints in order and streams their changes', async () => {
     const changes = client.stream<EndpointChange>('SubscribeToEndpointChanges', {});
-    await streamsOpen('SubscribeToEndpointChanges', 1);
+    await product.waitForStreamCount('SubscribeToEndpointChanges', 1);
     product.setEndpoints(['speakers', 'headphones_game']);
     product.emitEndpointChange({ event: 'ActiveChanged', endpoint_id: 'speakers', active: false });
     await changes.waitForItems(3);
@@ -157,8 +155,8 @@ describe('applications', () => {
     product.setApplications([{ id: 'player.exe', name: 'Player' }]);
     const list = client.stream('SubscribeToApplicationListChanges', { endpoint_id: 'headphones' });
     const properties = client.stream('SubscribeToApplicationPropertyChanges', { endpoint_id: 'headphones' });
-    await streamsOpen('SubscribeToApplicationPropertyChanges', 1);
-    await streamsOpen('SubscribeToApplicationListChanges', 1);
+    await product.waitForStreamCount('SubscribeToApplicationPropertyChanges', 1);
+    await product.waitForStreamCount('SubscribeToApplicationListChanges', 1);
     expect(await client.unary('GetApplicationList', { endpoint_id: 'headphones' })).toEqual({
       application_ids: ['player.exe'],
     });
@@ -228,8 +226,8 @@ describe('presets', () => {
     const headphones = client.stream<PresetChange>('SubscribeToPresetChanges', { endpoint_id: 'headphones' });
     const speakers = client.stream<PresetChange>('SubscribeToPresetChanges', { endpoint_id: 'speakers' });
     const bands = propertyStream('headphones');
-    await streamsOpen('SubscribeToPresetChanges', 2);
-    await streamsOpen('SubscribeToPropertyChanges', 1);
+    await product.waitForStreamCount('SubscribeToPresetChanges', 2);
+    await product.waitForStreamCount('SubscribeToPropertyChanges', 1);
     await client.unary('SelectPreset', request('music'));
     await headphones.waitForItems(1);
     expect(headphones.items).toEqual([

@@ -64,6 +64,14 @@ export interface SimProduct {
   readonly calls: ReceivedCall[];
   readonly endpoints: readonly string[];
   clearCalls(): void;
+  /** Resolves with the first recorded call of `method` (PascalCase or lower camel) that `match` accepts. */
+  waitForCall(
+    method: string,
+    match?: (request: Record<string, unknown>) => boolean,
+    timeoutMs?: number,
+  ): Promise<ReceivedCall>;
+  /** Resolves once exactly `count` streams of `method` (all methods when undefined) are open at the service. */
+  waitForStreamCount(method: string | undefined, count: number, timeoutMs?: number): Promise<void>;
   setProperty(endpointId: string, property: Property): void;
   getProperty(endpointId: string, id: string): Property | undefined;
   /** Overrides GetPropertyList's answer for a scope; null gives back the catalogue's ids. */
@@ -176,6 +184,34 @@ class SimProductImpl implements SimProduct {
 
   clearCalls(): void {
     this.calls.length = 0;
+  }
+
+  waitForCall(
+    method: string,
+    match: (request: Record<string, unknown>) => boolean = () => true,
+    timeoutMs = 3000,
+  ): Promise<ReceivedCall> {
+    const name = rpcName(method);
+    const found = () => this.calls.find((call) => call.method === name && match(call.request));
+    return this.waitFor(found, timeoutMs, () => `no ${name} call arrived`);
+  }
+
+  async waitForStreamCount(method: string | undefined, count: number, timeoutMs = 3000): Promise<void> {
+    await this.waitFor(
+      () => this.openStreamCount(method) === count || undefined,
+      timeoutMs,
+      () => `${this.openStreamCount(method)} ${method ?? ''} streams open, not ${count}`,
+    );
+  }
+
+  private async waitFor<T>(probe: () => T | undefined, timeoutMs: number, failure: () => string): Promise<T> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const result = probe();
+      if (result !== undefined) return result;
+      if (Date.now() >= deadline) throw new Error(failure());
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
   }
 
   setProperty(endpointId: string, property: Property): void {
