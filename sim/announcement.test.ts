@@ -138,3 +138,12 @@ describe('announcement', () => {
     expect(readdirSync(product.folder).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 });
+
+describe('product ids', () => {
+  it.each(['', '.', '..', 'zuri/h1', 'zuri\\h1', 'zuri:h1', 'zuri\0h1'])(
+    'refuses %j, which cannot name a folder',
+    async (productId) => {
+      await expect(fixture.start({ productId })).rejects.toThrow(/cannot name a folder/);
+    },
+  );
+});

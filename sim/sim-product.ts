@@ -104,6 +104,12 @@ interface Fault {
   details?: string;
 }
 
+interface Listening {
+  server: grpc.Server;
+  certificate: SelfSignedCertificate | undefined;
+  port: number;
+}
+
 interface OpenStream {
   method: string;
   call: grpc.ServerWritableStream<Request, unknown>;
@@ -150,6 +156,11 @@ class SimProductImpl implements SimProduct {
   private announced = false;
 
   constructor(private readonly options: SimProductOptions) {
+    if (!isFolderName(options.productId)) {
+      throw new Error(
+        `product id ${JSON.stringify(options.productId)} cannot name a folder under the data root`,
+      );
+    }
     this.productId = options.productId;
     this.folder = join(options.dataRoot, options.productId);
     this.host = options.host ?? '127.0.0.1';
@@ -347,8 +358,15 @@ class SimProductImpl implements SimProduct {
   }
 
   async restart(options: { port?: number } = {}): Promise<void> {
-    await this.stop();
-    await this.listen(options.port ?? 0);
+    if (options.port !== undefined) {
+      await this.stop();
+      await this.listen(options.port);
+    } else {
+      // Bound while the old server still holds its port, so the new port always differs.
+      const next = await this.bind(0);
+      await this.stop();
+      this.adopt(next);
+    }
     if (this.announced) writeEndpointFile(this.folder, this.endpointInfo());
   }
 
@@ -365,30 +383,38 @@ class SimProductImpl implements SimProduct {
   // ---- server ----
 
   private async listen(port: number): Promise<void> {
+    this.adopt(await this.bind(port));
+  }
+
+  /** A new server with a new certificate, listening on `port` (0: a free one). */
+  private async bind(port: number): Promise<Listening> {
     const server = new grpc.Server();
     server.addService(loadRarezPackage().service, this.handlers());
-    let credentials: grpc.ServerCredentials;
-    if (this.tls) {
-      this.certificate = await makeSelfSignedCertificate(this.options.dataRoot);
-      credentials = grpc.ServerCredentials.createSsl(
-        null,
-        [
-          {
-            private_key: Buffer.from(this.certificate.keyPem),
-            cert_chain: Buffer.from(this.certificate.certPem),
-          },
-        ],
-        false,
-      );
-    } else {
-      credentials = grpc.ServerCredentials.createInsecure();
+    const certificate = this.tls ? await makeSelfSignedCertificate(this.options.dataRoot) : undefined;
+    const credentials = certificate
+      ? grpc.ServerCredentials.createSsl(
+          null,
+          [{ private_key: Buffer.from(certificate.keyPem), cert_chain: Buffer.from(certificate.certPem) }],
+          false,
+        )
+      : grpc.ServerCredentials.createInsecure();
+    try {
+      const boundPort = await new Promise<number>((resolve, reject) => {
+        server.bindAsync(`${this.host}:${port}`, credentials, (error, bound) =>
+          error ? reject(error) : resolve(bound),
+        );
+      });
+      return { server, certificate, port: boundPort };
+    } catch (error) {
+      server.forceShutdown();
+      throw error;
     }
-    this.boundPort = await new Promise<number>((resolve, reject) => {
-      server.bindAsync(`${this.host}:${port}`, credentials, (error, bound) =>
-        error ? reject(error) : resolve(bound),
-      );
-    });
-    this.server = server;
+  }
+
+  private adopt(listening: Listening): void {
+    this.server = listening.server;
+    this.certificate = listening.certificate;
+    this.boundPort = listening.port;
   }
 
   private endpointInfo(): ServiceEndpointInfo | null {
@@ -745,6 +771,10 @@ class SimProductImpl implements SimProduct {
     clearInterval(this.poseTimer);
     this.poseTimer = undefined;
   }
+}
+
+function isFolderName(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..' && !/[/\\:\0]/.test(id);
 }
 
 function str(value: unknown): string {
