@@ -1,0 +1,198 @@
+import { status } from '@grpc/grpc-js';
+import { EVENTS } from '../../shared/channels';
+import { MemoryShell, type MemoryPage } from '../platform/desktop/memory-shell';
+import { addLogSink, memorySink } from '../platform/logger';
+import { FakeStream, settle } from './fake-stream';
+import {
+  cancelStream,
+  cleanupStream,
+  closeAllActiveStreams,
+  installQuitHook,
+  registerStreamHandlers,
+  STREAM_CANCEL_TIMEOUT_MS,
+  streamRegistries,
+} from './stream-relay';
+
+const registry = streamRegistries.activePropertyStreams;
+const prefix = EVENTS.PROPERTY_CHANGES;
+
+let logs: ReturnType<typeof memorySink>;
+let removeSink: () => void;
+let stdout: string[];
+
+function openPage(): MemoryPage {
+  return new MemoryShell().createWindow({
+    width: 100,
+    height: 100,
+    webPreferences: { bridge: true, contextIsolation: true, sandbox: false },
+  }).page;
+}
+
+beforeEach(() => {
+  for (const r of Object.values(streamRegistries)) r.clear();
+  logs = memorySink();
+  removeSink = addLogSink(logs);
+  stdout = [];
+  vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
+    stdout.push(String(chunk));
+    return true;
+  });
+});
+
+afterEach(() => {
+  removeSink();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('relaying one stream', () => {
+  it('sends items, then one end, and drops the entry when the service ends the stream', async () => {
+    const page = openPage();
+    const stream = new FakeStream();
+    registerStreamHandlers({ sender: page }, stream, registry, prefix, 'headphones');
+    stream.push({ id: 'a' });
+    stream.finish();
+    await settle();
+    expect(page.sent).toEqual([
+      { channel: 'property-changes-data-headphones', args: [{ id: 'a' }] },
+      { channel: 'property-changes-end-headphones', args: [] },
+    ]);
+    expect(registry.size).toBe(0);
+  });
+
+  it('reports a service error before the one end, with the error message only', async () => {
+    const page = openPage();
+    const stream = new FakeStream();
+    registerStreamHandlers({ sender: page }, stream, registry, prefix);
+    stream.fail(status.INTERNAL, 'scope gone');
+    await settle();
+    expect(page.sent).toEqual([
+      { channel: 'property-changes-error-global', args: [{ message: '13 INTERNAL: scope gone' }] },
+      { channel: 'property-changes-end-global', args: [] },
+    ]);
+    expect(registry.size).toBe(0);
+    expect(stdout).toEqual([]);
+  });
+
+  it('keys "" and an absent endpoint id apart, each with its own names', () => {
+    const page = openPage();
+    const productWide = new FakeStream();
+    const selected = new FakeStream();
+    registerStreamHandlers({ sender: page }, productWide, registry, prefix, '');
+    registerStreamHandlers({ sender: page }, selected, registry, prefix);
+    productWide.push(1);
+    selected.push(2);
+    expect([...registry.keys()]).toEqual(['', 'global']);
+    expect(page.sent.map((m) => [m.channel, ...m.args])).toEqual([
+      ['property-changes-data-', 1],
+      ['property-changes-data-global', 2],
+    ]);
+  });
+
+  it('replacing a subscription cancels the old stream and delivers its end once under the same names', async () => {
+    const page = openPage();
+    const first = new FakeStream();
+    const second = new FakeStream();
+    registerStreamHandlers({ sender: page }, first, registry, prefix, 'speakers');
+    registerStreamHandlers({ sender: page }, second, registry, prefix, 'speakers');
+    expect(first.cancelledWith).toEqual(['Client cancelled the stream']);
+    await settle();
+    second.push('new');
+    expect(registry.get('speakers')).toBe(second);
+    expect(page.sent).toEqual([
+      { channel: 'property-changes-end-speakers', args: [] },
+      { channel: 'property-changes-data-speakers', args: ['new'] },
+    ]);
+    expect(stdout).toEqual(['INFO: Stream cancelled - Client cancelled the stream\n']);
+    expect(logs.lines()).toEqual([]);
+  });
+
+  it('sends nothing to a destroyed page and keeps the entry until the stream ends', async () => {
+    const page = openPage();
+    const stream = new FakeStream();
+    registerStreamHandlers({ sender: page }, stream, registry, prefix, 'x');
+    page.destroy();
+    stream.push('lost');
+    expect(registry.get('x')).toBe(stream);
+    stream.fail(status.UNAVAILABLE, 'gone');
+    await settle();
+    expect(page.sent).toEqual([]);
+    expect(registry.size).toBe(0);
+  });
+
+  it('unsubscribing cancels and drops the entry; a key without entry changes nothing', () => {
+    const stream = new FakeStream();
+    registerStreamHandlers({ sender: openPage() }, stream, registry, prefix, 'a');
+    cleanupStream(registry, 'b');
+    expect(registry.get('a')).toBe(stream);
+    cleanupStream(registry, 'a');
+    expect([registry.size, stream.cancelledWith]).toEqual([0, ['Client cancelled the stream']]);
+  });
+});
+
+describe('closing all streams at quit', () => {
+  it('does not wait when no stream is open', async () => {
+    vi.useFakeTimers();
+    await closeAllActiveStreams();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(logs.lines('error')).toEqual([]);
+  });
+
+  it('empties every registry and settles when each stream has closed', async () => {
+    vi.useFakeTimers();
+    const page = openPage();
+    const streams = [new FakeStream(), new FakeStream()];
+    registerStreamHandlers(
+      { sender: page },
+      streams[0],
+      streamRegistries.activePoseStreams,
+      EVENTS.STREAM_POSE,
+    );
+    registerStreamHandlers({ sender: page }, streams[1], registry, prefix, 'a');
+    await closeAllActiveStreams();
+    expect(Object.values(streamRegistries).map((r) => r.size)).toEqual([0, 0, 0, 0, 0, 0]);
+    expect(streams.map((s) => s.cancelledWith)).toEqual([['Cancelled on client'], ['Cancelled on client']]);
+    expect(page.sentOn('stream-pose-end-global')).toEqual([[]]);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(logs.lines('error')).toEqual([]);
+  });
+
+  it('goes on after the deadline when a cancellation never reports back', async () => {
+    vi.useFakeTimers();
+    registerStreamHandlers({ sender: openPage() }, new FakeStream('stuck'), registry, prefix, 'a');
+    registerStreamHandlers({ sender: openPage() }, new FakeStream(), registry, prefix, 'b');
+    let done = false;
+    const closing = closeAllActiveStreams().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(STREAM_CANCEL_TIMEOUT_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await closing;
+    expect(logs.lines('error')).toEqual(['Timed out after 2000ms waiting for 2 stream(s) to cancel on quit']);
+  });
+
+  it('counts a stream that cannot be cancelled as done and logs it', async () => {
+    await expect(cancelStream(new FakeStream('throws'), 'app property')).resolves.toBeUndefined();
+    expect(logs.lines('error')).toEqual(['Failed to cancel app property stream - call already torn down']);
+  });
+
+  it('holds the first quit back until the streams are closed, then quits; later quits pass', async () => {
+    vi.useFakeTimers();
+    const shell = new MemoryShell();
+    installQuitHook(shell.app);
+    registerStreamHandlers({ sender: openPage() }, new FakeStream('stuck'), registry, prefix);
+    shell.app.quit();
+    expect([shell.app.hasQuit, shell.app.preventedQuits]).toEqual([false, 1]);
+    expect(logs.lines('info')).toEqual(['App quitting, closing active gRPC streams...']);
+    await vi.advanceTimersByTimeAsync(STREAM_CANCEL_TIMEOUT_MS);
+    expect([shell.app.hasQuit, shell.app.quitRequests]).toEqual([true, 2]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('quits at once after the hook when nothing is open', async () => {
+    const shell = new MemoryShell();
+    installQuitHook(shell.app);
+    shell.app.quit();
+    await shell.app.whenQuit();
+    expect([shell.app.preventedQuits, shell.app.quitRequests]).toEqual([1, 2]);
+  });
+});
