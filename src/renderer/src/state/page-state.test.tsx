@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { installBridge } from '@/lib/bridge';
 import { deferred, installBridgeDouble, type BridgeDouble } from '@/test/bridge-double';
 import {
@@ -31,6 +31,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  cleanup();
   installBridge(null);
   vi.useRealTimers();
   vi.restoreAllMocks();

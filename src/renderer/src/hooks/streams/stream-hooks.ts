@@ -1,0 +1,106 @@
+// The five service streams the pages listen to.
+import type { EndpointChange, PoseSample, PresetChange, Property } from '@shared/types';
+import { EVENTS, KEYS } from '@shared/channels';
+import { useSelectedDevice } from '@/state/page-store';
+import { useServiceStream, type ServiceStreamKind, type StreamCallbacks } from './use-service-stream';
+
+const PROPERTY_STREAM: ServiceStreamKind = {
+  prefix: EVENTS.PROPERTY_CHANGES,
+  endpointScoped: true,
+  subscribe: KEYS.subscribeToPropertyChanges,
+  unsubscribe: KEYS.unsubscribeFromPropertyChanges,
+  subscribeFailedText: 'Failed to request property change subscription:',
+  releaseFailedText: 'Failed to notify main process for property unsubscription:',
+};
+
+const PRESET_STREAM: ServiceStreamKind = {
+  prefix: EVENTS.PRESET_CHANGES,
+  endpointScoped: true,
+  subscribe: KEYS.subscribeToPresetChanges,
+  unsubscribe: KEYS.unsubscribeFromPresetChanges,
+  subscribeFailedText: 'Failed to request preset change subscription:',
+  releaseFailedText: 'Failed to notify main process for preset unsubscription:',
+};
+
+const ENDPOINT_STREAM: ServiceStreamKind = {
+  prefix: EVENTS.ENDPOINT_CHANGES,
+  endpointScoped: false,
+  subscribe: KEYS.subscribeToEndpointChanges,
+  unsubscribe: KEYS.unsubscribeFromEndpointChanges,
+  subscribeFailedText: 'Failed to request endpoint change subscription:',
+  releaseFailedText: 'Failed to notify main process for endpoint unsubscription:',
+};
+
+const POSE_STREAM: ServiceStreamKind = {
+  prefix: EVENTS.STREAM_POSE,
+  endpointScoped: false,
+  subscribe: KEYS.streamPose,
+  unsubscribe: KEYS.unsubscribeFromStreamPose,
+  subscribeFailedText: 'Failed to request pose stream:',
+  releaseFailedText: 'Failed to notify main process for stream unsubscription:',
+};
+
+const APP_LIST_STREAM: ServiceStreamKind = {
+  prefix: EVENTS.APP_LIST_CHANGES,
+  endpointScoped: true,
+  subscribe: KEYS.subscribeToApplicationListChanges,
+  unsubscribe: KEYS.unsubscribeFromApplicationListChanges,
+  subscribeFailedText: 'Failed to request application list change subscription:',
+  releaseFailedText: 'Failed to unsubscribe from application list changes:',
+};
+
+/** An item of the application-list stream. */
+export interface ApplicationListChange {
+  event: string;
+  application_id: string;
+}
+
+interface EndpointStreamParams<T> extends StreamCallbacks<T> {
+  endpoint_id?: string;
+}
+
+export function useSubscribeToPropertyChanges({
+  endpoint_id,
+  ...callbacks
+}: EndpointStreamParams<Property>): void {
+  useServiceStream({
+    kind: PROPERTY_STREAM,
+    endpointId: endpoint_id,
+    deviceId: useSelectedDevice(),
+    ...callbacks,
+  });
+}
+
+/** Items go to the callbacks of the render that opened the stream. */
+export function useSubscribeToPresetChanges({
+  endpoint_id,
+  ...callbacks
+}: EndpointStreamParams<PresetChange>): void {
+  useServiceStream({
+    kind: PRESET_STREAM,
+    endpointId: endpoint_id,
+    deviceId: useSelectedDevice(),
+    callbacksFrom: 'opening',
+    ...callbacks,
+  });
+}
+
+export function useSubscribeToEndpointChanges(callbacks: StreamCallbacks<EndpointChange> = {}): void {
+  useServiceStream({ kind: ENDPOINT_STREAM, deviceId: useSelectedDevice(), ...callbacks });
+}
+
+export function useSubscribeToStreamPose({
+  enabled = true,
+  ...callbacks
+}: StreamCallbacks<PoseSample> & { enabled?: boolean } = {}): void {
+  useServiceStream({ kind: POSE_STREAM, deviceId: useSelectedDevice(), enabled, ...callbacks });
+}
+
+/** Re-opens on the caller's `device_id`, not on the selected-product atom. */
+export function useSubscribeToAppListChanges({
+  device_id,
+  endpoint_id,
+  ...callbacks
+}: EndpointStreamParams<ApplicationListChange> & { device_id: string }): void {
+  useServiceStream({ kind: APP_LIST_STREAM, endpointId: endpoint_id, deviceId: device_id, ...callbacks });
+}
