@@ -111,6 +111,16 @@ describe('scopes and streams', () => {
     expect(await client.unary('GetProperty', { id, endpoint_id: '' })).toMatchObject({ bool_value: false });
   });
 
+  it('ends a calibration at once when false is written before it is done', async () => {
+    const global = propertyStream('');
+    await product.waitForStreamCount('SubscribeToPropertyChanges', 1);
+    const id = 'headtracker_camera_center_calibration_enabled';
+    product.setProperty('', bool(id, true));
+    product.setProperty('', bool(id, false));
+    await sleep(250);
+    expect(global.items.map((item) => item.bool_value)).toEqual([true, false]);
+  });
+
   it('lists endpoints in order and streams their changes', async () => {
     const changes = client.stream<EndpointChange>('SubscribeToEndpointChanges', {});
     await product.waitForStreamCount('SubscribeToEndpointChanges', 1);

@@ -666,7 +666,7 @@ class SimProductImpl implements SimProduct {
     const checked = checkValue(row, property);
     if (typeof checked === 'string') throw new ServiceError(status.INVALID_ARGUMENT, checked);
     this.storeValue(scope, row, checked);
-    if (row.id === CALIBRATION_ID && checked.bool_value) this.scheduleCalibrationReset();
+    if (row.id === CALIBRATION_ID) this.calibrationWritten(checked.bool_value === true);
   }
 
   /** Stores an accepted value and sends it to the scope's property streams. */
@@ -677,8 +677,11 @@ class SimProductImpl implements SimProduct {
     this.broadcast('SubscribeToPropertyChanges', scope, property);
   }
 
-  private scheduleCalibrationReset(): void {
+  /** A calibration asked for (true) ends by itself shortly after; a false written meanwhile ends it at once. */
+  private calibrationWritten(started: boolean): void {
     clearTimeout(this.calibrationTimer);
+    this.calibrationTimer = undefined;
+    if (!started) return;
     this.calibrationTimer = setTimeout(() => {
       this.calibrationTimer = undefined;
       this.writeProperty('', { id: CALIBRATION_ID, type: 'PropertyType_Bool', bool_value: false });
