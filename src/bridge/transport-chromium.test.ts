@@ -1,0 +1,152 @@
+import {
+  BRIDGE_BINDING_NAME,
+  BRIDGE_DISPATCH_KEY,
+  decodeValue,
+  encodeValue,
+  type BridgeKind,
+} from '../shared/bridge-codec';
+import { connectChromiumTransport, createChromiumTransport, type HostBinding } from './transport-chromium';
+
+/** A binding that answers like the host: codec text in, codec text out. */
+function loopbackBinding(handlers: Record<string, (...args: unknown[]) => unknown>) {
+  const calls: { kind: BridgeKind; channel: string; args: unknown[] }[] = [];
+  const binding: HostBinding = async (kind, channel, payload) => {
+    const args = decodeValue(payload) as unknown[];
+    calls.push({ kind, channel, args });
+    if (kind !== 'invoke') return undefined;
+    try {
+      return encodeValue({ ok: true, value: await handlers[channel](...args) });
+    } catch (error) {
+      return encodeValue({ ok: false, error });
+    }
+  };
+  return { binding, calls };
+}
+
+describe('chromium transport, page side', () => {
+  it('resolves a request with the answer, Map order and undefined kept', async () => {
+    const { binding, calls } = loopbackBinding({
+      'get-devices': () => ({
+        devices: new Map([
+          ['z', 'Z'],
+          ['a', 'A'],
+        ]),
+        none: undefined,
+      }),
+    });
+    const transport = createChromiumTransport(binding, {});
+    const answer = (await transport.invoke('get-devices', { endpoint_id: '' }, undefined)) as {
+      devices: Map<string, string>;
+      none: unknown;
+    };
+    expect([...answer.devices]).toEqual([
+      ['z', 'Z'],
+      ['a', 'A'],
+    ]);
+    expect('none' in answer).toBe(true);
+    expect(calls).toEqual([
+      { kind: 'invoke', channel: 'get-devices', args: [{ endpoint_id: '' }, undefined] },
+    ]);
+  });
+
+  it("rejects a request with the host's error rebuilt as an Error", async () => {
+    const { binding } = loopbackBinding({
+      fail: () => {
+        throw Object.assign(new Error('14 UNAVAILABLE: down'), { code: 14, details: 'down' });
+      },
+    });
+    const transport = createChromiumTransport(binding, {});
+    const error = await transport.invoke('fail').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).toMatchObject({ message: '14 UNAVAILABLE: down', code: 14, details: 'down' });
+  });
+
+  it('sends a one-way message without waiting for an answer', () => {
+    const { binding, calls } = loopbackBinding({});
+    createChromiumTransport(binding, {}).send('subscribe-dark-mode');
+    expect(calls).toEqual([{ kind: 'send', channel: 'subscribe-dark-mode', args: [] }]);
+  });
+
+  it('calls every listener of a channel in order with the event record and the payload', () => {
+    const transport = createChromiumTransport(loopbackBinding({}).binding, {});
+    const heard: unknown[][] = [];
+    const first = (...args: unknown[]) => heard.push(['first', ...args]);
+    transport.on('player-status', first);
+    transport.on('player-status', (...args) => heard.push(['second', ...args]));
+    transport.on('other', () => heard.push(['other']));
+    transport.dispatch('player-status', encodeValue([{ playing: true }]));
+    expect(heard).toEqual([
+      ['first', { channel: 'player-status' }, { playing: true }],
+      ['second', { channel: 'player-status' }, { playing: true }],
+    ]);
+  });
+
+  it('removes one registration per off, and every one with removeAllListeners', () => {
+    const transport = createChromiumTransport(loopbackBinding({}).binding, {});
+    let count = 0;
+    const listener = () => void count++;
+    transport.on('c', listener);
+    transport.on('c', listener);
+    transport.off('c', listener);
+    transport.dispatch('c', encodeValue([]));
+    expect(count).toBe(1);
+    transport.on('c', listener);
+    transport.removeAllListeners('c');
+    transport.dispatch('c', encodeValue([]));
+    expect(count).toBe(1);
+  });
+
+  it('keeps dispatching after a listener throws or a payload is not bridge data', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const transport = createChromiumTransport(loopbackBinding({}).binding, {});
+    const heard: string[] = [];
+    transport.on('c', () => {
+      throw new Error('listener failed');
+    });
+    transport.on('c', () => heard.push('after'));
+    transport.dispatch('c', 'garbage');
+    transport.dispatch('c', encodeValue([]));
+    expect(heard).toEqual(['after']);
+    expect(errors).toHaveBeenCalledTimes(2);
+    errors.mockRestore();
+  });
+
+  it('publishes a frozen copy under a global that cannot be replaced or redefined', () => {
+    const scope: Record<string, unknown> = {};
+    const transport = createChromiumTransport(loopbackBinding({}).binding, scope);
+    const original = { nested: { call: () => 1 }, list: [1] };
+    transport.exposeInMainWorld('api', original);
+    const published = scope.api as typeof original;
+    expect(published).not.toBe(original);
+    expect(published.nested.call()).toBe(1);
+    expect(
+      Object.isFrozen(published) && Object.isFrozen(published.nested) && Object.isFrozen(published.list),
+    ).toBe(true);
+    expect(() => {
+      'use strict';
+      scope.api = {};
+    }).toThrow(TypeError);
+    expect(() => Object.defineProperty(scope, 'api', { value: {} })).toThrow(TypeError);
+    expect(() => transport.exposeInMainWorld('api', {})).toThrow(/already has a global/);
+    original.list.push(2);
+    expect(published.list).toEqual([1]);
+  });
+
+  it('takes the binding off the global object and installs the dispatcher out of sight', async () => {
+    const { binding, calls } = loopbackBinding({ echo: (x) => x });
+    const scope: Record<string | symbol, unknown> = { [BRIDGE_BINDING_NAME]: binding };
+    const transport = connectChromiumTransport(scope)!;
+    expect(BRIDGE_BINDING_NAME in scope).toBe(false);
+    expect(Object.keys(scope)).toEqual([]);
+    expect(await transport.invoke('echo', 5)).toBe(5);
+    expect(calls).toHaveLength(1);
+    const heard: unknown[] = [];
+    transport.on('event', (_e, payload) => heard.push(payload));
+    (scope[Symbol.for(BRIDGE_DISPATCH_KEY)] as (c: string, p: string) => void)('event', encodeValue(['x']));
+    expect(heard).toEqual(['x']);
+  });
+
+  it('connects to nothing in a page the shell did not open', () => {
+    expect(connectChromiumTransport({})).toBeNull();
+  });
+});

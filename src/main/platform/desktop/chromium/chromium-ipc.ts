@@ -1,0 +1,123 @@
+// Where every page request enters the host. The sending page is known here (the binding is
+// exposed per page); a request from anything else, on a channel without a handler, too large or
+// not bridge data is refused with a clear error, and the host goes on serving.
+import {
+  BRIDGE_KINDS,
+  MAX_REQUEST_BYTES,
+  decodeValue,
+  encodeValue,
+  toError,
+  type BridgeReply,
+} from '../../../../shared/bridge-codec';
+import type { IpcPort, MessageListener, RequestEvent, RequestHandler } from '../desktop-shell';
+import { log } from '../../logger';
+
+export class BridgeRequestRefused extends Error {
+  override name = 'BridgeRequestRefused';
+}
+
+export interface IncomingRequest {
+  /** The page the binding belongs to, or null when it is no longer one of the app's windows. */
+  event: RequestEvent | null;
+  kind: unknown;
+  channel: unknown;
+  payload: unknown;
+}
+
+export class ChromiumIpc implements IpcPort {
+  private readonly handlers = new Map<string, RequestHandler>();
+  private readonly listeners = new Map<string, MessageListener[]>();
+
+  constructor(private readonly onThemeReport: (event: RequestEvent, dark: boolean) => void = () => {}) {}
+
+  handle(channel: string, handler: RequestHandler): void {
+    if (this.handlers.has(channel))
+      throw new Error(`Attempted to register a second handler for '${channel}'`);
+    this.handlers.set(channel, handler);
+  }
+
+  removeHandler(channel: string): void {
+    this.handlers.delete(channel);
+  }
+
+  on(channel: string, listener: MessageListener): void {
+    this.listeners.set(channel, [...(this.listeners.get(channel) ?? []), listener]);
+  }
+
+  /** The choke point. Answers an invoke with codec text of a `BridgeReply`; other kinds answer nothing. */
+  async receive(request: IncomingRequest): Promise<string | undefined> {
+    const { kind } = request;
+    if (kind === BRIDGE_KINDS.invoke) return this.invoke(request);
+    try {
+      const { event, channel, args } = this.admit(request);
+      if (kind === BRIDGE_KINDS.send) this.deliver(event, channel, args);
+      else if (kind === BRIDGE_KINDS.theme && typeof args[0] === 'boolean')
+        this.onThemeReport(event, args[0]);
+    } catch (error) {
+      // A one-way message has nobody to answer; the refusal is already logged.
+      void error;
+    }
+    return undefined;
+  }
+
+  private async invoke(request: IncomingRequest): Promise<string> {
+    let reply: BridgeReply;
+    try {
+      const { event, channel, args } = this.admit(request);
+      const handler = this.handlers.get(channel);
+      if (!handler) throw this.refuse(`No handler registered for '${channel}'`);
+      try {
+        reply = { ok: true, value: await handler(event, ...args) };
+      } catch (error) {
+        reply = { ok: false, error: toError(error) };
+      }
+    } catch (error) {
+      reply = { ok: false, error };
+    }
+    try {
+      return encodeValue(reply);
+    } catch (error) {
+      const channel = String(request.channel);
+      return encodeValue({
+        ok: false,
+        error: new Error(`The answer on '${channel}' cannot cross the bridge: ${(error as Error).message}`),
+      } satisfies BridgeReply);
+    }
+  }
+
+  private admit(request: IncomingRequest): { event: RequestEvent; channel: string; args: unknown[] } {
+    const { event, channel, payload } = request;
+    if (!event) throw this.refuse('Request from a page that is not one of the app windows');
+    if (typeof channel !== 'string' || typeof payload !== 'string')
+      throw this.refuse('Malformed bridge request');
+    const bytes = Buffer.byteLength(payload, 'utf8');
+    if (bytes > MAX_REQUEST_BYTES) {
+      throw this.refuse(
+        `Request on '${channel}' refused: ${bytes} bytes of data exceed the limit of ${MAX_REQUEST_BYTES}`,
+      );
+    }
+    let args: unknown;
+    try {
+      args = decodeValue(payload);
+    } catch {
+      throw this.refuse(`Malformed bridge request on '${channel}'`);
+    }
+    if (!Array.isArray(args)) throw this.refuse(`Malformed bridge request on '${channel}'`);
+    return { event, channel, args };
+  }
+
+  private deliver(event: RequestEvent, channel: string, args: unknown[]): void {
+    for (const listener of this.listeners.get(channel) ?? []) {
+      try {
+        listener(event, ...args);
+      } catch (error) {
+        log.error(`Listener of '${channel}' failed: ${toError(error).message}`);
+      }
+    }
+  }
+
+  private refuse(message: string): BridgeRequestRefused {
+    log.warn(`Bridge request refused: ${message}`);
+    return new BridgeRequestRefused(message);
+  }
+}
