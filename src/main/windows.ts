@@ -11,6 +11,7 @@ import type {
   WindowOptions,
 } from './platform/desktop/desktop-shell';
 import { log } from './platform/logger';
+import { isWebUrl } from './platform/open-uri';
 
 export const MAIN_MIN_WIDTH = 1090;
 export const MAIN_MIN_HEIGHT = 610;
@@ -126,17 +127,6 @@ export function overlayWindowOptions(workAreaWidth: number): WindowOptions {
     focusable: true,
     webPreferences: { bridge: true, contextIsolation: true, sandbox: false },
   };
-}
-
-/** Only web links leave the app; anything else a page asks to open is refused. */
-export function isWebUrl(url: unknown): url is string {
-  if (typeof url !== 'string') return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /** Sets the content-security header on a response, replacing any the response brought. */
