@@ -1,0 +1,14 @@
+import { Switch } from './switch';
+
+export interface AppToggleProps {
+  active?: boolean;
+  onActiveChange?: (newValue: boolean) => void;
+  disabled?: boolean;
+  className?: string;
+  'aria-label'?: string;
+  'data-testid'?: string;
+}
+
+export function AppToggle({ active, onActiveChange, ...props }: AppToggleProps) {
+  return <Switch checked={active ?? false} onCheckedChange={onActiveChange} {...props} />;
+}

@@ -1,0 +1,16 @@
+import type { ComponentProps } from 'react';
+import { buttonVariants, type ButtonVariantProps } from './button-variants';
+import { cn } from './cn';
+
+export type ButtonProps = ComponentProps<'button'> & ButtonVariantProps;
+
+export function Button({ variant, size, className, type = 'button', ...props }: ButtonProps) {
+  return (
+    <button
+      data-slot="button"
+      type={type}
+      className={cn(buttonVariants({ variant, size }), className)}
+      {...props}
+    />
+  );
+}
