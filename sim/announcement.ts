@@ -1,5 +1,5 @@
 // The files through which a product announces itself under the data root.
-import { mkdirSync, renameSync, rmSync, writeFileSync, openSync, fsyncSync, closeSync } from 'node:fs';
+import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const IPC_FILE = 'rarez_properties.ipc';
@@ -25,9 +25,10 @@ let tempCounter = 0;
 export function writeFileAtomic(path: string, content: string): void {
   const temp = `${path}.${process.pid}.${++tempCounter}.tmp`;
   try {
-    writeFileSync(temp, content, { encoding: 'utf8', mode: 0o644 });
-    const fd = openSync(temp, 'r');
+    // Readable by every user: the client that reads the announcement need not run as the service does.
+    const fd = openSync(temp, 'w', 0o644);
     try {
+      writeSync(fd, content);
       fsyncSync(fd);
     } finally {
       closeSync(fd);

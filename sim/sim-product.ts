@@ -14,7 +14,7 @@ import { makeSelfSignedCertificate, type SelfSignedCertificate } from './certifi
 import { poseAt } from './pose';
 import { BAND_COUNT, PresetStore } from './presets';
 import { loadRarezPackage } from './proto';
-import { ServiceError, toStatus } from './service-error';
+import { grpcError, ServiceError, toGrpcError } from './service-error';
 
 export interface SimProductOptions {
   dataRoot: string;
@@ -320,7 +320,7 @@ class SimProductImpl implements SimProduct {
   failStreams(method: string | undefined, code: status, details: string): void {
     for (const stream of this.openStreams(method)) {
       this.streams.delete(stream);
-      stream.call.emit('error', serviceError(code, details));
+      stream.call.emit('error', grpcError(code, details));
     }
     this.updatePoseClock();
   }
@@ -331,18 +331,13 @@ class SimProductImpl implements SimProduct {
     for (const timer of this.pending) clearTimeout(timer);
     this.pending.clear();
     this.stopPoseClock();
+    // A calibration in progress finishes now rather than after the server is gone.
     if (this.calibrationTimer) {
-      clearTimeout(this.calibrationTimer);
-      this.calibrationTimer = undefined;
-      this.storeValue('', this.calibrationRow(), {
-        id: CALIBRATION_ID,
-        type: 'PropertyType_Bool',
-        bool_value: false,
-      });
+      this.writeProperty('', { id: CALIBRATION_ID, type: 'PropertyType_Bool', bool_value: false });
     }
     // Open streams end with a status a client can tell from its own cancellation.
     for (const stream of this.streams)
-      stream.call.emit('error', serviceError(status.UNAVAILABLE, 'the service stopped'));
+      stream.call.emit('error', grpcError(status.UNAVAILABLE, 'the service stopped'));
     this.streams.clear();
     if (!server) return;
     await new Promise<void>((resolve) => {
@@ -489,16 +484,16 @@ class SimProductImpl implements SimProduct {
       },
       GetVersion: () => ({ version: this.options.version ?? '1.0.0' }),
       GetApplicationList: (request) => {
-        this.applicationScope(str(request.endpoint_id));
+        this.requestScope(str(request.endpoint_id));
         return { application_ids: this.applications.map((app) => app.id) };
       },
       GetApplicationInfo: (request) => {
-        this.applicationScope(str(request.endpoint_id));
+        this.requestScope(str(request.endpoint_id));
         const app = this.application(str(request.application_id));
         return { application_id: app.id, name: app.name ?? app.id };
       },
       GetApplicationProperty: (request) => {
-        this.applicationScope(str(request.endpoint_id));
+        this.requestScope(str(request.endpoint_id));
         const app = this.application(str(request.application_id));
         if (str(request.id) !== STREAM_OFFLOADED) {
           throw new ServiceError(
@@ -511,11 +506,11 @@ class SimProductImpl implements SimProduct {
     };
     const streams: Record<string, (request: Request) => string> = {
       SubscribeToPresetChanges: (request) => this.endpointScope(str(request.endpoint_id), 'preset changes'),
-      SubscribeToPropertyChanges: (request) => this.propertyScope(str(request.endpoint_id)),
+      SubscribeToPropertyChanges: (request) => this.requestScope(str(request.endpoint_id)),
       SubscribeToEndpointChanges: () => '',
       StreamPose: () => '',
-      SubscribeToApplicationListChanges: (request) => this.applicationScope(str(request.endpoint_id)),
-      SubscribeToApplicationPropertyChanges: (request) => this.applicationScope(str(request.endpoint_id)),
+      SubscribeToApplicationListChanges: (request) => this.requestScope(str(request.endpoint_id)),
+      SubscribeToApplicationPropertyChanges: (request) => this.requestScope(str(request.endpoint_id)),
     };
     const implementation: grpc.UntypedServiceImplementation = {};
     for (const [method, handler] of Object.entries(unary)) {
@@ -530,15 +525,14 @@ class SimProductImpl implements SimProduct {
             try {
               callback(null, handler(call.request));
             } catch (error) {
-              const { code, details } = toStatus(error);
-              callback(serviceError(code, details));
+              callback(toGrpcError(error));
             }
           },
           (error) => callback(error),
         );
       };
     }
-    for (const [method, scopeOf] of Object.entries(streams)) {
+    for (const [method, streamScope] of Object.entries(streams)) {
       implementation[method] = (call: grpc.ServerWritableStream<Request, unknown>) => {
         this.record(method, call.request);
         this.withFaults(
@@ -547,10 +541,9 @@ class SimProductImpl implements SimProduct {
             if (call.cancelled || !this.server) return;
             let scope: string;
             try {
-              scope = scopeOf(call.request);
+              scope = streamScope(call.request);
             } catch (error) {
-              const { code, details } = toStatus(error);
-              call.emit('error', serviceError(code, details));
+              call.emit('error', toGrpcError(error));
               return;
             }
             const stream: OpenStream = { method, call, scope };
@@ -580,7 +573,7 @@ class SimProductImpl implements SimProduct {
   private withFaults(method: string, answer: () => void, refuse: (error: grpc.ServiceError) => void): void {
     const delay = this.takeFault(method, (fault) => fault.ms !== undefined);
     const failure = this.takeFault(method, (fault) => fault.code !== undefined);
-    const settle = () => (failure ? refuse(serviceError(failure.code!, failure.details ?? '')) : answer());
+    const settle = () => (failure ? refuse(grpcError(failure.code!, failure.details ?? '')) : answer());
     if (!delay) return settle();
     if (delay.ms === Infinity) return;
     const timer = setTimeout(() => {
@@ -644,13 +637,9 @@ class SimProductImpl implements SimProduct {
     return endpointId;
   }
 
-  /** Property streams and lists take "" (product-wide) or a listed endpoint. */
-  private propertyScope(endpointId: string): string {
+  /** Requests that are not about one property take "" (product-wide) or a listed endpoint. */
+  private requestScope(endpointId: string): string {
     return endpointId === '' ? '' : this.endpointScope(endpointId, 'a property scope');
-  }
-
-  private applicationScope(endpointId: string): string {
-    return this.propertyScope(endpointId);
   }
 
   private readProperty(scope: string, row: CatalogueRow): Property {
@@ -688,12 +677,8 @@ class SimProductImpl implements SimProduct {
     }, this.options.calibrationResetMs ?? 300);
   }
 
-  private calibrationRow(): CatalogueRow {
-    return this.knownRow(CALIBRATION_ID, status.INTERNAL);
-  }
-
   private propertyList(endpointId: string): string[] {
-    const scope = this.propertyScope(endpointId);
+    const scope = this.requestScope(endpointId);
     return [...(this.propertyLists.get(scope) ?? this.catalogue.ids(scope === '' ? 'global' : 'endpoint'))];
   }
 
@@ -813,12 +798,4 @@ function offloadedProperty(app: SimApplication): Property {
     string_array_value: [],
     float_array_value: [],
   };
-}
-
-function serviceError(code: status, details: string): grpc.ServiceError {
-  return Object.assign(new Error(`${code} ${status[code]}: ${details}`), {
-    code,
-    details,
-    metadata: new grpc.Metadata(),
-  });
 }
