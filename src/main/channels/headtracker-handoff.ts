@@ -5,7 +5,7 @@ import { HOST_EVENTS } from '../../shared/app-channels';
 import type { Bounds } from '../../shared/types';
 import type { ShellWindow } from '../platform/desktop/desktop-shell';
 import { log } from '../platform/logger';
-import { isPlainImageName, type ProcessProbe } from '../platform/process-probe';
+import { isPlainImageName, systemProcessProbe, type ProcessProbe } from '../platform/process-probe';
 
 export const INITIAL_CHECK_DELAY = 100;
 export const PROCESS_CHECK_INTERVAL = 200;
@@ -48,7 +48,10 @@ function isUsableProductId(productId: string): boolean {
   return productId === '' || isPlainImageName(productId);
 }
 
-export async function checkHeadtrackerProcess(productId: string, probe: ProcessProbe): Promise<boolean> {
+export async function checkHeadtrackerProcess(
+  productId: string,
+  probe: ProcessProbe = systemProcessProbe(),
+): Promise<boolean> {
   if (!isUsableProductId(productId)) return false;
   const imageName = headtrackerImageName(productId);
   process.stdout.write(`Checking for process: ${imageName}\n`);
