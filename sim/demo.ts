@@ -15,6 +15,7 @@ export async function startDemo(options: { dataRoot: string }): Promise<SimDemo>
         productId: 'zuri_h1',
         displayName: 'Zuri H1 Headphones',
         endpoints: ['headphones', 'headphones_game'],
+        simulateFaceDetection: true,
         applications: [
           { id: 'spotify.exe', name: 'Spotify', streamOffloaded: false },
           { id: 'game.exe', name: 'Game', streamOffloaded: false },

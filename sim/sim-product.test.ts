@@ -121,6 +121,32 @@ describe('scopes and streams', () => {
     expect(global.items.map((item) => item.bool_value)).toEqual([true, false]);
   });
 
+  it('follows the head tracker with face detection when asked to', async () => {
+    const tracked = await fixture.start({ productId: 'zuri_tracked', simulateFaceDetection: true });
+    const detected = () => tracked.getProperty('', 'headtracker_facepose_detected')?.bool_value;
+    tracked.setProperty('', bool('headtracking_enabled', true));
+    await sleep(500);
+    expect(detected()).toBe(false);
+    tracked.setProperty('', {
+      id: 'headtracker_current_camera_name',
+      type: 'PropertyType_String',
+      string_value: 'USB Camera',
+    });
+    expect(detected()).toBe(false);
+    await sleep(500);
+    expect(detected()).toBe(true);
+    tracked.setProperty('', bool('headtracking_enabled', false));
+    expect(detected()).toBe(false);
+    product.setProperty('', bool('headtracking_enabled', true));
+    product.setProperty('', {
+      id: 'headtracker_current_camera_name',
+      type: 'PropertyType_String',
+      string_value: 'c',
+    });
+    await sleep(500);
+    expect(product.getProperty('', 'headtracker_facepose_detected')?.bool_value).toBe(false);
+  });
+
   it('lists endpoints in order and streams their changes', async () => {
     const changes = client.stream<EndpointChange>('SubscribeToEndpointChanges', {});
     await product.waitForStreamCount('SubscribeToEndpointChanges', 1);

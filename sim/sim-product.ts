@@ -39,6 +39,11 @@ export interface SimProductOptions {
   /** How long the centre-calibration flag stays true before the service clears it (default 300 ms). */
   calibrationResetMs?: number;
   applications?: SimApplication[];
+  /**
+   * Default false. When set, `headtracker_facepose_detected` follows the head tracker: true shortly after
+   * tracking is on with a camera chosen, false as soon as either goes.
+   */
+  simulateFaceDetection?: boolean;
   /** Called with every call the service receives, as it is recorded. */
   onCall?: (call: ReceivedCall) => void;
 }
@@ -119,6 +124,9 @@ interface OpenStream {
 
 const DEFAULT_ENDPOINTS = ['headphones', 'speakers'];
 const CALIBRATION_ID = 'headtracker_camera_center_calibration_enabled';
+const FACE_DETECTED_ID = 'headtracker_facepose_detected';
+const TRACKER_INPUTS = new Set(['headtracking_enabled', 'headtracker_current_camera_name']);
+const FACE_DETECTION_DELAY_MS = 400;
 const STREAM_OFFLOADED = 'stream_offloaded';
 const SHUTDOWN_GRACE_MS = 100;
 
@@ -150,6 +158,7 @@ class SimProductImpl implements SimProduct {
   /** Answers held back by a delay; dropped on stop. */
   private readonly pending = new Set<NodeJS.Timeout>();
   private calibrationTimer: NodeJS.Timeout | undefined;
+  private faceTimer: NodeJS.Timeout | undefined;
   private poseTimer: NodeJS.Timeout | undefined;
   private poseRateHz: number;
   private readonly poseClockStart = Date.now();
@@ -330,6 +339,8 @@ class SimProductImpl implements SimProduct {
     this.server = undefined;
     for (const timer of this.pending) clearTimeout(timer);
     this.pending.clear();
+    clearTimeout(this.faceTimer);
+    this.faceTimer = undefined;
     this.stopPoseClock();
     // A calibration in progress finishes now rather than after the server is gone.
     if (this.calibrationTimer) {
@@ -656,6 +667,29 @@ class SimProductImpl implements SimProduct {
     if (typeof checked === 'string') throw new ServiceError(status.INVALID_ARGUMENT, checked);
     this.storeValue(scope, row, checked);
     if (row.id === CALIBRATION_ID) this.calibrationWritten(checked.bool_value === true);
+    if (TRACKER_INPUTS.has(row.id) && this.options.simulateFaceDetection) this.trackerChanged();
+  }
+
+  /** A face is found a moment after tracking runs with a camera, and lost at once when it stops. */
+  private trackerChanged(): void {
+    clearTimeout(this.faceTimer);
+    this.faceTimer = undefined;
+    const tracking =
+      this.globalValue('headtracking_enabled').bool_value === true &&
+      this.globalValue('headtracker_current_camera_name').string_value !== '';
+    const setDetected = (detected: boolean) => {
+      if (this.globalValue(FACE_DETECTED_ID).bool_value === detected) return;
+      this.writeProperty('', { id: FACE_DETECTED_ID, type: 'PropertyType_Bool', bool_value: detected });
+    };
+    if (!tracking) return setDetected(false);
+    this.faceTimer = setTimeout(() => {
+      this.faceTimer = undefined;
+      setDetected(true);
+    }, FACE_DETECTION_DELAY_MS);
+  }
+
+  private globalValue(id: string): Property {
+    return this.readProperty('', this.knownRow(id, status.INTERNAL));
   }
 
   /** Stores an accepted value and sends it to the scope's property streams. */
