@@ -1,0 +1,13 @@
+import { useQuery } from '@tanstack/react-query';
+import { getDriverApi } from '@/lib/bridge';
+import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
+
+export function useEndpointList() {
+  const keys = useQueryKeyFactory();
+  const query = useQuery({
+    queryKey: keys.system.endpointList(),
+    queryFn: () => getDriverApi().getEndpointList({ type: 'PropertyType_StringArray' }),
+  });
+  // While the latest fetch has failed attempts, an earlier list is hidden: the menu shows none.
+  return { ...query, data: query.failureCount > 0 ? undefined : query.data };
+}

@@ -1,0 +1,18 @@
+import { useQuery } from '@tanstack/react-query';
+import { getDriverApi } from '@/lib/bridge';
+import { Properties } from '@/lib/properties';
+import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
+import { useSelectedEndpoint } from '@/state/page-store';
+
+/** Until the service answers, spatial sound counts as off. */
+export const defaultSpatialAudioEnabled = Properties.Bool({ id: 'spatial_enabled', value: false });
+
+export function useGetSpatialAudioEnabled() {
+  const keys = useQueryKeyFactory();
+  const selectedEndpoint = useSelectedEndpoint();
+  return useQuery({
+    queryKey: keys.spatial.enabled(),
+    queryFn: () => getDriverApi().getProperty({ id: 'spatial_enabled', endpoint_id: selectedEndpoint }),
+    initialData: defaultSpatialAudioEnabled,
+  });
+}
