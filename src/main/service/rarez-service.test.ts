@@ -446,7 +446,7 @@ describe('shutting down', () => {
     const clock = new FakeClock();
     const service = createService(fixture, { clock });
     const watcher = service.watcher!;
-    await new Promise((ready) => watcher.on('ready', ready));
+    await new Promise<void>((ready) => watcher.on('ready', () => ready()));
     const close = vi.spyOn(watcher, 'close');
     writeProductFolder(fixture.dataRoot, 'zuri_h1');
     await waitFor(() => service.watchTimeout !== undefined, 5000, 'a rescan to fall due');

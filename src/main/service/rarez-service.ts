@@ -311,6 +311,7 @@ export class RarezService extends EventEmitter {
   private readonly deps: ServiceDeps;
   /** Device changes and scans run one at a time, in request order. */
   private queueTail: Promise<void> | undefined;
+  private pendingTasks = 0;
   /** A scan that is queued but not started sees the latest folders, so later requests join it. */
   private queuedScan: Promise<void> | undefined;
 
@@ -609,7 +610,7 @@ export class RarezService extends EventEmitter {
   scanDevices(): Promise<void> {
     if (this.queuedScan) return this.queuedScan;
     // With nothing queued the scan starts at once, so its synchronous part runs inside the caller.
-    if (!this.queueTail) return this.serialise(() => this.scan());
+    if (this.pendingTasks === 0) return this.serialise(() => this.scan());
     const scan = this.serialise(async () => {
       this.queuedScan = undefined;
       await this.scan();
@@ -675,15 +676,19 @@ export class RarezService extends EventEmitter {
 
   /** Runs `task` after every earlier queued task; at once, synchronously, when nothing is queued. */
   private serialise<T>(task: () => Promise<T>): Promise<T> {
-    const result = this.queueTail ? this.queueTail.then(task) : task();
-    const settled = result.then(
+    const run = async () => {
+      try {
+        return await task();
+      } finally {
+        this.pendingTasks--;
+      }
+    };
+    this.pendingTasks++;
+    const result = this.pendingTasks === 1 || !this.queueTail ? run() : this.queueTail.then(run);
+    this.queueTail = result.then(
       () => undefined,
       () => undefined,
     );
-    this.queueTail = settled;
-    void settled.then(() => {
-      if (this.queueTail === settled) this.queueTail = undefined;
-    });
     return result;
   }
 
