@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import type { Property } from '@shared/types';
 import { getDriverApi } from '@/lib/bridge';
 import { Properties } from '@/lib/properties';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
@@ -10,7 +11,7 @@ export const defaultSpatialAudioEnabled = Properties.Bool({ id: 'spatial_enabled
 export function useGetSpatialAudioEnabled() {
   const keys = useQueryKeyFactory();
   const selectedEndpoint = useSelectedEndpoint();
-  return useQuery({
+  return useQuery<Property>({
     queryKey: keys.spatial.enabled(),
     queryFn: () => getDriverApi().getProperty({ id: 'spatial_enabled', endpoint_id: selectedEndpoint }),
     initialData: defaultSpatialAudioEnabled,
