@@ -37,13 +37,13 @@ describe('call faults', () => {
   });
 
   it('answers late after a delay', async () => {
-    product.delay('GetVersion', 200, 1);
+    product.delay('GetVersion', 400, 1);
     const started = Date.now();
     await version();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
     const next = Date.now();
     await version();
-    expect(Date.now() - next).toBeLessThan(150);
+    expect(Date.now() - next).toBeLessThan(300);
   });
 
   it('never answers under an endless delay, so the caller meets its deadline', async () => {

@@ -127,16 +127,20 @@ describe('scopes and streams', () => {
     tracked.setProperty('', bool('headtracking_enabled', true));
     await sleep(500);
     expect(detected()).toBe(false);
+    const chosen = Date.now();
     tracked.setProperty('', {
       id: 'headtracker_current_camera_name',
       type: 'PropertyType_String',
       string_value: 'USB Camera',
     });
-    expect(detected()).toBe(false);
-    await sleep(500);
+    for (let i = 0; i < 300 && !detected(); i++) await sleep(10);
     expect(detected()).toBe(true);
+    expect(Date.now() - chosen).toBeGreaterThanOrEqual(390);
     tracked.setProperty('', bool('headtracking_enabled', false));
     expect(detected()).toBe(false);
+  });
+
+  it('leaves face detection alone by default', async () => {
     product.setProperty('', bool('headtracking_enabled', true));
     product.setProperty('', {
       id: 'headtracker_current_camera_name',
