@@ -1,0 +1,205 @@
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { Worker } from 'node:worker_threads';
+import { build } from 'esbuild';
+import { createSimulatedWavPlayer, readWavInfo, type WavPlayer } from '../platform/wav-player';
+import {
+  createAudioCommandHandler,
+  UNKNOWN_PLAYBACK_ERROR,
+  type AudioWorkerData,
+  type AudioWorkerReport,
+} from './audio-commands';
+import { RAREZ_AUDIO_PATH } from './dev-paths';
+
+const root = resolve(import.meta.dirname, '../../..');
+const soundFile = join(root, 'resources/rarez_audio.wav');
+const PLAYING = { type: 'status', data: { playing: true } };
+const STOPPED = { type: 'status', data: { playing: false } };
+
+let buildDir: string;
+let workerScript: string;
+const workers: Worker[] = [];
+
+beforeAll(async () => {
+  buildDir = mkdtempSync(join(tmpdir(), 'audio-worker-'));
+  workerScript = join(buildDir, 'audio-worker.mjs');
+  await build({
+    absWorkingDir: root,
+    entryPoints: ['src/main/worker/audio-worker.ts'],
+    outfile: workerScript,
+    bundle: true,
+    platform: 'node',
+    target: 'node20',
+    format: 'esm',
+    logLevel: 'warning',
+  });
+});
+
+afterEach(async () => {
+  await Promise.all(workers.splice(0).map((worker) => worker.terminate()));
+});
+
+afterAll(() => rmSync(buildDir, { recursive: true, force: true }));
+
+interface RunningWorker {
+  reports: AudioWorkerReport[];
+  output(): string;
+  post(message: unknown): void;
+  waitForReports(count: number, timeoutMs?: number): Promise<void>;
+}
+
+function startWorker(workerData: AudioWorkerData): RunningWorker {
+  const env = { ...process.env };
+  delete env.RAREZ_AUDIO_PLAYER;
+  const worker = new Worker(workerScript, { workerData, stdout: true, env });
+  workers.push(worker);
+  const reports: AudioWorkerReport[] = [];
+  let output = '';
+  worker.stdout.on('data', (chunk) => (output += chunk));
+  worker.on('message', (report) => reports.push(report));
+  return {
+    reports,
+    output: () => output,
+    post: (message) => worker.postMessage(message),
+    async waitForReports(count, timeoutMs = 8000) {
+      const deadline = Date.now() + timeoutMs;
+      while (reports.length < count) {
+        if (Date.now() > deadline)
+          throw new Error(`${reports.length} of ${count} reports within ${timeoutMs} ms`);
+        await new Promise((done) => setTimeout(done, 10));
+      }
+    },
+  };
+}
+
+const pathLines = (output: string) => output.split('\n').filter((line) => line.startsWith('Audio path:'));
+
+describe('audio worker thread', () => {
+  it('plays two quick commands one after the other, each with its own pair of statuses', async () => {
+    const soundMs = readWavInfo(soundFile).durationMs;
+    const worker = startWorker({ isPackaged: false });
+    const started = Date.now();
+    worker.post({ command: 'play' });
+    worker.post({ command: 'play' });
+    await worker.waitForReports(4);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2 * soundMs);
+    expect(worker.reports).toEqual([PLAYING, STOPPED, PLAYING, STOPPED]);
+    expect(pathLines(worker.output())).toEqual([
+      `Audio path: ${RAREZ_AUDIO_PATH}`,
+      `Audio path: ${RAREZ_AUDIO_PATH}`,
+    ]);
+  });
+
+  it('writes only the path line for a message without a play command', async () => {
+    const worker = startWorker({ isPackaged: false });
+    worker.post({});
+    worker.post({ command: 'stop' });
+    worker.post('play');
+    // The play after them shows the worker got that far without posting for the others.
+    worker.post({ command: 'play' });
+    await worker.waitForReports(2);
+    expect(worker.reports).toEqual([PLAYING, STOPPED]);
+    expect(pathLines(worker.output())).toHaveLength(4);
+  });
+
+  it('packaged without the sound file: playing, then the failure, then ready for the next command', async () => {
+    const resources = mkdtempSync(join(tmpdir(), 'resources-'));
+    try {
+      const worker = startWorker({ isPackaged: true, resourcesPath: resources });
+      const expectedPath = join(resources, 'rarez_audio.wav');
+      worker.post({ command: 'play' });
+      await worker.waitForReports(2);
+      expect(worker.reports).toEqual([
+        PLAYING,
+        { type: 'error', error: `ENOENT: no such file or directory, open '${expectedPath}'` },
+      ]);
+      expect(pathLines(worker.output())).toEqual([`Audio path: ${expectedPath}`]);
+
+      copyFileSync(soundFile, expectedPath);
+      worker.post({ command: 'play' });
+      await worker.waitForReports(4);
+      expect(worker.reports.slice(2)).toEqual([PLAYING, STOPPED]);
+    } finally {
+      rmSync(resources, { recursive: true, force: true });
+    }
+  });
+
+  it('reports a file that is not a WAV file and posts no stopped status', async () => {
+    const resources = mkdtempSync(join(tmpdir(), 'resources-'));
+    try {
+      writeFileSync(join(resources, 'rarez_audio.wav'), 'ID3 not a wave file');
+      const worker = startWorker({ isPackaged: true, resourcesPath: resources });
+      worker.post({ command: 'play' });
+      worker.post({ command: 'play' });
+      await worker.waitForReports(4);
+      const failure = { type: 'error', error: `Not a WAV file: ${join(resources, 'rarez_audio.wav')}` };
+      expect(worker.reports).toEqual([PLAYING, failure, PLAYING, failure]);
+    } finally {
+      rmSync(resources, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('audio command handler', () => {
+  function handlerWith(player: WavPlayer, workerData: AudioWorkerData = { isPackaged: false }) {
+    const reports: AudioWorkerReport[] = [];
+    const lines: string[] = [];
+    const handle = createAudioCommandHandler({
+      workerData,
+      defaultResourcesPath: () => '/opt/app/resources',
+      player,
+      post: (report) => reports.push(report),
+      writeLine: (...parts) => lines.push(parts.join(' ')),
+    });
+    return { handle, reports, lines };
+  }
+
+  it.each([
+    { name: 'a string', thrown: 'speaker unplugged', error: UNKNOWN_PLAYBACK_ERROR },
+    { name: 'undefined', thrown: undefined, error: UNKNOWN_PLAYBACK_ERROR },
+    { name: 'an object with a message', thrown: { message: 'not an error' }, error: UNKNOWN_PLAYBACK_ERROR },
+    { name: 'an empty Error', thrown: new Error(''), error: '' },
+    { name: 'an Error', thrown: new RangeError('device busy'), error: 'device busy' },
+  ])('a player that throws $name reports "$error" after the playing status', ({ thrown, error }) => {
+    const { handle, reports } = handlerWith({
+      playSync: () => {
+        throw thrown;
+      },
+    });
+    handle({ command: 'play' });
+    expect(reports).toEqual([PLAYING, { type: 'error', error }]);
+  });
+
+  it.each([
+    {
+      name: 'development',
+      workerData: { isPackaged: false, resourcesPath: '/ignored' },
+      path: RAREZ_AUDIO_PATH,
+    },
+    {
+      name: 'packaged with a resources folder',
+      workerData: { isPackaged: true, resourcesPath: '/r' },
+      path: '/r/rarez_audio.wav',
+    },
+    {
+      name: 'packaged without one',
+      workerData: { isPackaged: true },
+      path: '/opt/app/resources/rarez_audio.wav',
+    },
+  ])('plays the $name path', ({ workerData, path }) => {
+    const played: string[] = [];
+    const { handle, lines } = handlerWith({ playSync: (file) => void played.push(file) }, workerData);
+    handle({ command: 'play' });
+    expect(played).toEqual([path]);
+    expect(lines).toEqual([`Audio path: ${path}`]);
+  });
+
+  it('waits the length of the sound with the simulated player', () => {
+    const waits: number[] = [];
+    const { handle, reports } = handlerWith(createSimulatedWavPlayer((ms) => waits.push(ms)));
+    handle({ command: 'play' });
+    expect(waits).toEqual([1200]);
+    expect(reports).toEqual([PLAYING, STOPPED]);
+  });
+});
