@@ -231,3 +231,43 @@ describe('catalogue over the service', () => {
     ).toThrow(/outside/);
   });
 });
+
+describe('rows added for one product', () => {
+  let fixture: Fixture;
+  afterAll(() => fixture.dispose());
+
+  it('serves extra rows and replaced rows alongside the catalogue', async () => {
+    fixture = createFixture();
+    const product = await fixture.start({
+      extraProperties: [
+        { id: 'render_enabled', type: 'PropertyType_Bool', default: true },
+        { id: 'room_count', type: 'PropertyType_Count', default: 2, max: 8, scope: 'global' },
+        { id: 'speaker_gain', type: 'PropertyType_Float', default: 1, min: 0, max: 2 },
+      ],
+    });
+    const client = fixture.connect(product);
+    expect(
+      await client.unary('GetProperty', { id: 'render_enabled', endpoint_id: 'headphones' }),
+    ).toMatchObject({
+      bool_value: true,
+    });
+    expect(await client.unary('GetProperty', { id: 'room_count', endpoint_id: '' })).toMatchObject({
+      int_value: '2',
+    });
+    const count = (int_value: number) => ({
+      property: { id: 'room_count', type: 'PropertyType_Count', int_value },
+      endpoint_id: '',
+    });
+    await expect(client.unary('SetProperty', count(-1))).rejects.toMatchObject({
+      code: status.INVALID_ARGUMENT,
+    });
+    await expect(client.unary('SetProperty', count(9))).rejects.toMatchObject({
+      code: status.INVALID_ARGUMENT,
+    });
+    await client.unary('SetProperty', count(8));
+    expect(product.getProperty('headphones', 'speaker_gain')?.float_value).toBe(1);
+    expect(() =>
+      product.setProperty('headphones', { id: 'speaker_gain', type: 'PropertyType_Float', float_value: -1 }),
+    ).toThrow(/outside/);
+  });
+});

@@ -9,7 +9,7 @@ import {
   writeEndpointFile,
   type ServiceEndpointInfo,
 } from './announcement';
-import { Catalogue, checkValue, defaultProperty, scopeOf, type CatalogueRow } from './catalogue';
+import { CATALOGUE, Catalogue, checkValue, defaultProperty, scopeOf, type CatalogueRow } from './catalogue';
 import { makeSelfSignedCertificate, type SelfSignedCertificate } from './certificate';
 import { poseAt } from './pose';
 import { BAND_COUNT, PresetStore } from './presets';
@@ -39,6 +39,8 @@ export interface SimProductOptions {
   /** How long the centre-calibration flag stays true before the service clears it (default 300 ms). */
   calibrationResetMs?: number;
   applications?: SimApplication[];
+  /** Rows added to the catalogue for this product; a row with a catalogue id replaces that row. */
+  extraProperties?: CatalogueRow[];
   /**
    * Default false. When set, `headtracker_facepose_detected` follows the head tracker: true shortly after
    * tracking is on with a camera chosen, false as soon as either goes.
@@ -141,7 +143,7 @@ class SimProductImpl implements SimProduct {
   readonly folder: string;
   readonly calls: ReceivedCall[] = [];
 
-  private readonly catalogue = new Catalogue();
+  private readonly catalogue: Catalogue;
   private readonly host: string;
   private readonly tls: boolean;
   private server: grpc.Server | undefined;
@@ -171,6 +173,7 @@ class SimProductImpl implements SimProduct {
       );
     }
     this.productId = options.productId;
+    this.catalogue = new Catalogue([...CATALOGUE, ...(options.extraProperties ?? [])]);
     this.folder = join(options.dataRoot, options.productId);
     this.host = options.host ?? '127.0.0.1';
     this.tls = (options.transport ?? 'tls') === 'tls';
