@@ -4,7 +4,7 @@
 //
 // File format (JSON; every member optional):
 //   { "enumeratorFails": bool,
-//     "endpoints": [ { "id": string, "state": "active" | "inactive",
+//     "endpoints": [ { "id": string, "state": "active" (the default) | "inactive",
 //                      "rarezProductId": any, "rarezEndpointId": any, "rarezSignalFlowSFX": any,
 //                      "spatialObjects": number, "spatialActivationFails": bool,
 //                      "unfetchable": bool, "propertyStoreFails": bool } ],
@@ -98,7 +98,8 @@ Machine ParseMachine(const std::string& text) {
     if (!item["id"].IsString()) continue;
     SimEndpoint endpoint;
     endpoint.id = item["id"].string;
-    endpoint.active = StringOrEmpty(item["state"]) != u"inactive";
+    // Windows enumerates only active endpoints; any other state (disabled, unplugged) is not.
+    endpoint.active = item["state"].kind == json::Value::Kind::Null || StringOrEmpty(item["state"]) == u"active";
     endpoint.productId = StringOrEmpty(item["rarezProductId"]);
     endpoint.endpointId = StringOrEmpty(item["rarezEndpointId"]);
     endpoint.signalFlowSfx = StringOrEmpty(item["rarezSignalFlowSFX"]);
