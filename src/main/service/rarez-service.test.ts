@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { status, type ClientReadableStream, type ServiceError } from '@grpc/grpc-js';
@@ -459,6 +460,50 @@ describe('shutting down', () => {
       fixture.logs.lines('info').filter((l) => l === 'Destroying file system watcher and timers...'),
     ).toHaveLength(2);
   });
+
+  it.each([
+    ['polling for a missing root', false],
+    ['watching with a rescan pending', true],
+  ])(
+    'after destroy nothing keeps the process alive when %s',
+    async (_case, rootExists) => {
+      if (rootExists) mkdirSync(fixture.dataRoot);
+      const script = join(fixture.root, 'host.ts');
+      writeFileSync(
+        script,
+        `import { writeFileSync } from 'node:fs';
+       import { RarezService } from ${JSON.stringify(join(import.meta.dirname, 'rarez-service.ts'))};
+       const settings = { dataRoot: ${JSON.stringify(fixture.dataRoot)}, userDataDir: ${JSON.stringify(fixture.userDataDir)}, fallbackAddress: '127.0.0.1:1' };
+       const service = new RarezService({ settings });
+       const finish = async () => {
+         const watcher = service.watcher;
+         service.destroy();
+         await watcher?.close();
+         // Closed handles leave the list once the loop has turned.
+         await new Promise((turned) => setTimeout(turned, 300));
+         process.stdout.write(JSON.stringify(process.getActiveResourcesInfo()) + '\\n');
+       };
+       if (service.watcher) service.watcher.on('ready', () => {
+         writeFileSync(${JSON.stringify(join(fixture.dataRoot, 'rarez_properties.ipc'))}, '');
+         const wait = setInterval(() => { if (service.watchTimeout !== undefined) { clearInterval(wait); void finish(); } }, 10);
+       });
+       else void finish();`,
+      );
+      const child = spawn(process.execPath, ['--import', 'tsx', script], {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      let output = '';
+      child.stdout.on('data', (chunk) => (output += chunk));
+      const exit = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+      const timeout = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      const code = await exit;
+      clearTimeout(timeout);
+      const resources: string[] = JSON.parse(output.trim().split('\n').pop() || '["no output"]');
+      expect(resources.filter((name) => /Timeout|Immediate|FSEvent|StatWatcher/.test(name))).toEqual([]);
+      expect(code).toBe(0);
+    },
+    20_000,
+  );
 
   it('registers destroy to run at every quit', () => {
     const listeners: (() => void)[] = [];
