@@ -1,5 +1,6 @@
 import { act, cleanup, render, renderHook, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import type { Property } from '@shared/types';
 import { installBridge } from '@/lib/bridge';
 import { Properties } from '@/lib/properties';
 import { deferred, installBridgeDouble, type BridgeDouble } from '@/test/bridge-double';
@@ -168,7 +169,7 @@ describe('fetch actions', () => {
   it('hand an updater the default before the first run', async () => {
     const action = headtrackingAction(false);
     const { result } = renderHook(() => useFetchAction(action), { wrapper });
-    const updater = vi.fn((current: { bool_value?: boolean }) => ({ ...current, bool_value: true }));
+    const updater = vi.fn((current: Property) => ({ ...current, bool_value: true }));
     await act(() => result.current.mutate(updater));
     expect(updater).toHaveBeenCalledWith(action.defaultValue);
     expect(result.current.data.bool_value).toBe(true);
