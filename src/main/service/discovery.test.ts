@@ -183,6 +183,9 @@ describe('scanning', () => {
     );
     expect(info).toContain("Switching to first available device: 'ZURI_A'");
     expect(info).toContain("Attempting reconnection to device 'ZURI_A'...");
+    // ...and has begun the first connection.
+    expect(info).toContain("Switching to device 'ZURI_A'");
+    expect(info).toContain('[ZURI_A] - Fetching endpoint list for device ZURI_A');
     expect(info).toContain(
       'Available devices updated: [["ZURI_A","ZURI_A"],["Zuri_Z","Zuri_Z"],["zuri","Zuri Bar"],["zuri_b","zuri_b"]]',
     );

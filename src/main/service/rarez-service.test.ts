@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { status, type ClientReadableStream, type ServiceError } from '@grpc/grpc-js';
 import { startSimProduct, type SimProduct } from '../../../sim';
+import { KEYS } from '../../shared/channels';
 import { RarezService, SERVICE_NAME, UNARY_CALL_DEADLINE_MS, callDeadline } from './rarez-service';
 import {
   createService,
@@ -272,6 +273,23 @@ const OPENER_NAMES = [
   'subscribeToApplicationListChanges',
   'subscribeToApplicationPropertyChanges',
 ];
+
+it('serves every service channel but the unsubscribe ones under its own name', () => {
+  const members = Object.values(KEYS).filter((key) => !key.startsWith('unsubscribe'));
+  expect([...members].sort()).toEqual(
+    [
+      ...UNARY_NAMES,
+      ...OPENER_NAMES,
+      'changeDevice',
+      'getSelectedDevice',
+      'getSelectedEndpoint',
+      'setSelectedEndpoint',
+      'getAvailableDevices',
+    ].sort(),
+  );
+  for (const key of members)
+    expect(typeof RarezService.prototype[key as keyof RarezService]).toBe('function');
+});
 
 describe('without a client', () => {
   let fixture: Fixture;
