@@ -1,0 +1,470 @@
+// The desktop shell on Chromium from the system, driven by playwright-core over a pipe (no
+// remote-debugging port). One persistent profile in the per-user data folder, each app window its
+// own Chromium window, pages served from a loopback server under one fixed origin, and the bridge
+// carried by a binding exposed per page plus an evaluated dispatcher.
+import { EventEmitter } from 'node:events';
+import { existsSync, readFileSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import type {
+  AppLifecycle,
+  Bounds,
+  DesktopShell,
+  Display,
+  HeadersHook,
+  QuitEvent,
+  ThemePort,
+  WindowOptions,
+} from '../desktop-shell';
+import { log } from '../../logger';
+import { openUri } from '../../open-uri';
+import { requestSingleInstanceLock, type SingleInstanceLock } from '../../single-instance-lock';
+import { ChromiumIpc } from './chromium-ipc';
+import { ChromiumWindow, type WindowHost } from './chromium-window';
+import {
+  HEADLESS_WORK_AREA,
+  chromiumArgs,
+  findChromium,
+  isHeadless,
+  parseWorkArea,
+  type SwitchEntry,
+} from './launch-options';
+import { startPageServer, type PageServer } from './page-server';
+
+const TARGET_PAGE_TIMEOUT_MS = 10_000;
+const UNCLAIMED_PAGE_MS = 3000;
+const REPO_ROOT = resolve(import.meta.dirname, '../../../../..');
+
+export interface ChromiumShellOptions {
+  /** The app name before `setName`; it names the per-user data folder. */
+  name?: string;
+  /** A fixed per-user data folder (else `RAREZ_USER_DATA`, else the app-data folder joined with the name). */
+  userDataDir?: string;
+  /** The platform's per-user application-data folder (else `$XDG_CONFIG_HOME` or ~/.config). */
+  appDataDir?: string;
+  /** The app folder: built host, pages and build/ assets (default: the repository root). */
+  appPath?: string;
+  /** The folder the page server serves (default: `<appPath>/out/renderer`). */
+  pagesDir?: string;
+  /** The bridge bundle run in every bridge page before its scripts (default: `<appPath>/out/bridge/bridge.js`). */
+  bridgeScript?: string;
+  /** Development: the pages come from this server (e.g. Vite) under the same origin. */
+  devServerUrl?: string;
+  /** The Chromium program (else `RAREZ_CHROMIUM`, else chromium on PATH). */
+  executablePath?: string;
+  /** Else headless with `RAREZ_HEADLESS=1` or without a display. */
+  headless?: boolean;
+  /** Software WebGL for 3D pages. */
+  webgl?: boolean;
+  /** A fixed dark-colour preference (else `RAREZ_DARK_MODE` "1"/"0", else what Chromium reports). */
+  darkColors?: boolean;
+  /** The primary work area (else `RAREZ_WORK_AREA`, else 1920x1080 headless or the screen Chromium reports). */
+  workArea?: Bounds;
+  env?: NodeJS.ProcessEnv;
+  /** What `app.exit` ends with once the browser is closed (default: `process.exit`). */
+  exitProcess?: (code: number) => void;
+}
+
+export interface ChromiumShell extends DesktopShell {
+  readonly app: ChromiumApp;
+  readonly headless: boolean;
+  /** Resolves once the shell has quit: windows closed, browser closed, page server stopped. */
+  whenQuit(): Promise<void>;
+  /** Quits without before-quit listeners (for tests' clean-up); resolves when done. */
+  close(): Promise<void>;
+  /** The browser context, once ready (tests use it for screenshots). */
+  readonly context: BrowserContext | null;
+  /** The browser-wide DevTools session, once ready. */
+  readonly browserSession: CDPSession;
+  createWindow(options: WindowOptions): ChromiumWindow;
+  getAllWindows(): ChromiumWindow[];
+}
+
+type Phase = 'idle' | 'launching' | 'ready' | 'quitting' | 'quit';
+
+class ChromiumTheme implements ThemePort {
+  private readonly emitter = new EventEmitter();
+  constructor(
+    private dark: boolean,
+    readonly fixed: boolean,
+  ) {}
+
+  shouldUseDarkColors(): boolean {
+    return this.dark;
+  }
+
+  on(event: 'updated', listener: () => void): void {
+    this.emitter.on(event, listener);
+  }
+
+  off(event: 'updated', listener: () => void): void {
+    this.emitter.off(event, listener);
+  }
+
+  /** Every page reports a change; the app hears it once. */
+  report(dark: boolean): void {
+    if (this.fixed || dark === this.dark) return;
+    this.dark = dark;
+    this.emitter.emit('updated');
+  }
+
+  /** @internal The value Chromium reported at launch. */
+  initial(dark: boolean): void {
+    if (!this.fixed) this.dark = dark;
+  }
+}
+
+export class ChromiumApp implements AppLifecycle {
+  readonly isPackaged = false;
+  readonly resourcesPath: string;
+  appUserModelId: string | null = null;
+  private readonly emitter = new EventEmitter();
+  private name: string;
+
+  constructor(
+    private readonly shell: ChromiumShellImpl,
+    private readonly options: ChromiumShellOptions,
+    private readonly env: NodeJS.ProcessEnv,
+  ) {
+    this.name = options.name ?? 'rarez-spatial-audio-client';
+    this.resourcesPath = join(this.getAppPath(), 'resources');
+  }
+
+  whenReady(): Promise<void> {
+    return this.shell.launch();
+  }
+
+  on(event: 'before-quit', listener: (event: QuitEvent) => void): void;
+  on(event: 'window-all-closed', listener: () => void): void;
+  on(event: 'before-quit' | 'window-all-closed', listener: (event: QuitEvent) => void): void {
+    this.emitter.on(event, listener);
+  }
+
+  /** Runs the before-quit listeners; unless one prevents it, closes every window and the browser. */
+  quit(): void {
+    if (!this.shell.canQuit()) return;
+    let prevented = false;
+    const event: QuitEvent = { preventDefault: () => void (prevented = true) };
+    this.emitter.emit('before-quit', event);
+    if (prevented) return;
+    void this.shell.shutdown();
+  }
+
+  exit(code = 0): void {
+    void this.shell.shutdown().then(() => (this.options.exitProcess ?? process.exit)(code));
+  }
+
+  getName(): string {
+    return this.name;
+  }
+
+  setName(name: string): void {
+    this.name = name;
+  }
+
+  getPath(name: 'userData' | 'appData' | 'logs'): string {
+    const appData = this.options.appDataDir ?? (this.env.XDG_CONFIG_HOME || join(homedir(), '.config'));
+    if (name === 'appData') return appData;
+    const userData = this.options.userDataDir ?? (this.env.RAREZ_USER_DATA || join(appData, this.name));
+    return name === 'logs' ? join(userData, 'logs') : userData;
+  }
+
+  getAppPath(): string {
+    return this.options.appPath ?? REPO_ROOT;
+  }
+
+  appendSwitch(name: string, value?: string): void {
+    this.shell.addSwitch(value === undefined ? { name } : { name, value });
+  }
+
+  setAppUserModelId(id: string): void {
+    this.appUserModelId = id;
+  }
+
+  requestSingleInstanceLock(): boolean {
+    return this.shell.lock().acquired;
+  }
+
+  /** @internal */
+  emitWindowAllClosed(): void {
+    // As a desktop shell does: without a listener the app quits when its last window is gone.
+    if (this.emitter.listenerCount('window-all-closed') === 0) this.quit();
+    else this.emitter.emit('window-all-closed');
+  }
+}
+
+class ChromiumShellImpl implements ChromiumShell, WindowHost {
+  readonly app: ChromiumApp;
+  readonly ipc: ChromiumIpc;
+  readonly theme: ChromiumTheme;
+  readonly headless: boolean;
+  readonly screen = { getPrimaryDisplay: (): Display => this.display() };
+  context: BrowserContext | null = null;
+  private phase: Phase = 'idle';
+  private readonly env: NodeJS.ProcessEnv;
+  private readonly switches: SwitchEntry[] = [];
+  private readonly windowList: ChromiumWindow[] = [];
+  private nextWindowId = 1;
+  private headersHook: HeadersHook | null = null;
+  private area: Bounds;
+  private server: PageServer | null = null;
+  private session: CDPSession | null = null;
+  private bridgeScripts: string[] = [];
+  private blankPage: Page | null = null;
+  private singleInstanceLock: SingleInstanceLock | null = null;
+  private ready: Promise<void> | null = null;
+  private quitting: Promise<void> | null = null;
+  private markQuit!: () => void;
+  private readonly quitDone = new Promise<void>((done) => (this.markQuit = done));
+  /** Pages by Chromium target id, for pairing new windows with their page whichever shows up first. */
+  private readonly arrivedPages = new Map<string, Page>();
+  private readonly awaitedTargets = new Map<string, (page: Page) => void>();
+
+  constructor(private readonly options: ChromiumShellOptions) {
+    this.env = options.env ?? process.env;
+    this.headless = options.headless ?? isHeadless(this.env);
+    const darkSetting =
+      options.darkColors ?? (this.env.RAREZ_DARK_MODE ? this.env.RAREZ_DARK_MODE === '1' : undefined);
+    this.theme = new ChromiumTheme(darkSetting ?? false, darkSetting !== undefined);
+    this.ipc = new ChromiumIpc((_event, dark) => this.theme.report(dark));
+    this.area = options.workArea ?? parseWorkArea(this.env.RAREZ_WORK_AREA) ?? { ...HEADLESS_WORK_AREA };
+    this.app = new ChromiumApp(this, options, this.env);
+  }
+
+  get browserSession(): CDPSession {
+    if (!this.session) throw new Error('The shell is not ready');
+    return this.session;
+  }
+
+  whenQuit(): Promise<void> {
+    return this.quitDone;
+  }
+
+  async close(): Promise<void> {
+    await this.shutdown();
+  }
+
+  async openExternal(uri: string): Promise<void> {
+    await openUri(uri);
+  }
+
+  onHeadersReceived(hook: HeadersHook): void {
+    this.headersHook = hook;
+  }
+
+  createWindow(options: WindowOptions): ChromiumWindow {
+    if (this.phase !== 'ready') throw new Error('Windows can be created only while the app is ready');
+    const window = new ChromiumWindow(this, this.nextWindowId++, options);
+    this.windowList.push(window);
+    return window;
+  }
+
+  getAllWindows(): ChromiumWindow[] {
+    return this.windowList.filter((w) => !w.isDestroyed());
+  }
+
+  // --- WindowHost ---
+
+  workArea(): Bounds {
+    return { ...this.area };
+  }
+
+  windows(): ChromiumWindow[] {
+    return this.getAllWindows();
+  }
+
+  initScripts(): string[] {
+    return this.bridgeScripts;
+  }
+
+  pageSession(page: Page): Promise<CDPSession> {
+    return this.context!.newCDPSession(page);
+  }
+
+  receive(window: ChromiumWindow | null, kind: unknown, channel: unknown, payload: unknown) {
+    return this.ipc.receive({ event: window?.requestEvent() ?? null, kind, channel, payload });
+  }
+
+  async openTarget(bounds: Bounds, background: boolean): Promise<{ page: Page; targetId: string }> {
+    const { targetId } = (await this.browserSession.send('Target.createTarget', {
+      url: 'about:blank',
+      newWindow: true,
+      background,
+      left: bounds.x,
+      top: bounds.y,
+      width: bounds.width,
+      height: bounds.height,
+    })) as { targetId: string };
+    const page = await this.pageOfTarget(targetId);
+    // The launch window has served its purpose once an app window exists.
+    const blank = this.blankPage;
+    this.blankPage = null;
+    await blank?.close().catch(() => undefined);
+    return { page, targetId };
+  }
+
+  windowClosed(window: ChromiumWindow): void {
+    const index = this.windowList.indexOf(window);
+    if (index >= 0) this.windowList.splice(index, 1);
+    if (this.windowList.length === 0 && this.phase === 'ready') this.app.emitWindowAllClosed();
+  }
+
+  // --- lifecycle ---
+
+  addSwitch(entry: SwitchEntry): void {
+    if (this.phase !== 'idle') log.warn(`Switch --${entry.name} comes after the launch and has no effect`);
+    this.switches.push(entry);
+  }
+
+  lock(): SingleInstanceLock {
+    this.singleInstanceLock ??= requestSingleInstanceLock(this.app.getPath('userData'));
+    return this.singleInstanceLock;
+  }
+
+  canQuit(): boolean {
+    return this.phase !== 'quitting' && this.phase !== 'quit';
+  }
+
+  /** Starts Chromium on the first call, after the caller's synchronous set-up has run. */
+  launch(): Promise<void> {
+    this.ready ??= new Promise<void>((done) => setImmediate(done)).then(() => this.start());
+    return this.ready;
+  }
+
+  private async start(): Promise<void> {
+    if (!this.canQuit()) throw new Error('The app has quit');
+    this.phase = 'launching';
+    const appPath = this.app.getAppPath();
+    const bridgePath = this.options.bridgeScript ?? join(appPath, 'out/bridge/bridge.js');
+    if (existsSync(bridgePath)) this.bridgeScripts = [readFileSync(bridgePath, 'utf8')];
+    else if (this.options.bridgeScript) throw new Error(`Bridge bundle not found: ${bridgePath}`);
+    else
+      log.warn(`Bridge bundle not found at ${bridgePath}: pages get no bridge (build it with npm run build)`);
+
+    this.server = await startPageServer({
+      root: this.options.pagesDir ?? join(appPath, 'out/renderer'),
+      devServerUrl: this.options.devServerUrl,
+      headersHook: () => this.headersHook,
+      onError: (error) => log.error(`Page server: ${(error as Error).message}`),
+    });
+    const runningAsRoot = process.getuid?.() === 0;
+    const context = await chromium.launchPersistentContext(join(this.app.getPath('userData'), 'Chromium'), {
+      executablePath: this.options.executablePath ?? findChromium(this.env),
+      headless: this.headless,
+      viewport: null,
+      chromiumSandbox: !runningAsRoot,
+      ignoreDefaultArgs: ['--enable-automation'],
+      colorScheme: this.theme.fixed ? (this.theme.shouldUseDarkColors() ? 'dark' : 'light') : null,
+      args: chromiumArgs({
+        pageServerPort: this.server.port,
+        headless: this.headless,
+        runningAsRoot,
+        webgl: this.options.webgl ?? false,
+        switches: this.switches,
+      }),
+    });
+    this.context = context;
+    const browser = context.browser();
+    if (!browser) throw new Error('Chromium gave no browser session');
+    this.session = await browser.newBrowserCDPSession();
+    context.on('page', (page) => void this.pageArrived(page));
+    context.on('close', () => this.browserGone());
+
+    this.blankPage = context.pages()[0] ?? (await context.newPage());
+    const seen = await this.blankPage.evaluate(() => {
+      // availLeft and availTop are Chromium's own.
+      const area = screen as Screen & { availLeft?: number; availTop?: number };
+      return {
+        dark: matchMedia('(prefers-color-scheme: dark)').matches,
+        area: {
+          x: area.availLeft ?? 0,
+          y: area.availTop ?? 0,
+          width: area.availWidth,
+          height: area.availHeight,
+        },
+      };
+    });
+    this.theme.initial(seen.dark);
+    if (!this.options.workArea && !parseWorkArea(this.env.RAREZ_WORK_AREA) && !this.headless)
+      this.area = seen.area;
+    this.phase = 'ready';
+  }
+
+  /** Closes every window and the browser and stops the page server; no window-all-closed on the way. */
+  shutdown(): Promise<void> {
+    this.quitting ??= (async () => {
+      const wasLaunching = this.phase === 'launching' ? this.ready : null;
+      this.phase = 'quitting';
+      await wasLaunching?.catch(() => undefined);
+      for (const window of [...this.windowList]) window.destroy();
+      await this.context?.close().catch(() => undefined);
+      await this.server?.close();
+      this.singleInstanceLock?.release();
+      this.phase = 'quit';
+      this.markQuit();
+    })();
+    return this.quitting;
+  }
+
+  /** Chromium ended on its own (its last window closed by the user, or a crash). */
+  private browserGone(): void {
+    if (this.phase !== 'ready') return;
+    log.warn('Chromium has ended');
+    for (const window of [...this.windowList]) window.destroy();
+  }
+
+  private async pageArrived(page: Page): Promise<void> {
+    let targetId: string;
+    try {
+      const session = await this.context!.newCDPSession(page);
+      ({
+        targetInfo: { targetId },
+      } = (await session.send('Target.getTargetInfo')) as {
+        targetInfo: { targetId: string };
+      });
+      await session.detach().catch(() => undefined);
+    } catch {
+      return;
+    }
+    const waiting = this.awaitedTargets.get(targetId);
+    if (waiting) {
+      this.awaitedTargets.delete(targetId);
+      waiting(page);
+    } else {
+      this.arrivedPages.set(targetId, page);
+      page.once('close', () => this.arrivedPages.delete(targetId));
+      // A page that no window claims soon is one a page opened by itself: it is not kept.
+      setTimeout(() => {
+        if (this.arrivedPages.get(targetId) === page) void page.close().catch(() => undefined);
+      }, UNCLAIMED_PAGE_MS).unref();
+    }
+  }
+
+  private pageOfTarget(targetId: string): Promise<Page> {
+    const arrived = this.arrivedPages.get(targetId);
+    if (arrived) {
+      this.arrivedPages.delete(targetId);
+      return Promise.resolve(arrived);
+    }
+    return new Promise((done, fail) => {
+      const timer = setTimeout(() => {
+        this.awaitedTargets.delete(targetId);
+        fail(new Error('Chromium opened no page for the new window'));
+      }, TARGET_PAGE_TIMEOUT_MS);
+      this.awaitedTargets.set(targetId, (page) => {
+        clearTimeout(timer);
+        done(page);
+      });
+    });
+  }
+
+  private display(): Display {
+    const area = this.workArea();
+    return { workArea: area, workAreaSize: { width: area.width, height: area.height } };
+  }
+}
+
+export function createChromiumShell(options: ChromiumShellOptions = {}): ChromiumShell {
+  return new ChromiumShellImpl(options);
+}

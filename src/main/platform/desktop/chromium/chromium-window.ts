@@ -1,0 +1,498 @@
+// One app window: its own Chromium window and page. The window model here is authoritative:
+// visibility, minimised and maximised state, focus and bounds change at once when asked, and
+// Chromium is brought in line afterwards, so the window rules hold even where a window manager
+// ignores a request. Chromium has no hidden window: a hidden one is moved off-screen.
+import { EventEmitter } from 'node:events';
+import type { CDPSession, Page } from 'playwright-core';
+import { BRIDGE_BINDING_NAME, BRIDGE_DISPATCH_KEY, encodeValue } from '../../../../shared/bridge-codec';
+import type {
+  Bounds,
+  PageEvent,
+  RequestEvent,
+  ShellPage,
+  ShellWindow,
+  WindowEvent,
+  WindowOptions,
+} from '../desktop-shell';
+import { log } from '../../logger';
+import { PAGE_ORIGIN } from './page-server';
+
+export const DESTROYED = 'Object has been destroyed';
+
+/** Where a hidden window waits: far outside any screen. */
+const OFF_SCREEN = { x: -32000, y: -32000 };
+
+type WindowOpenHandler = (details: { url: string }) => { action: 'deny' };
+
+/** What a window needs from its shell. */
+export interface WindowHost {
+  readonly browserSession: CDPSession;
+  workArea(): Bounds;
+  windows(): ChromiumWindow[];
+  /** Opens a new Chromium window and gives its page. */
+  openTarget(bounds: Bounds, background: boolean): Promise<{ page: Page; targetId: string }>;
+  /** Answers page requests arriving through this window's binding. */
+  receive(
+    window: ChromiumWindow | null,
+    kind: unknown,
+    channel: unknown,
+    payload: unknown,
+  ): Promise<string | undefined>;
+  initScripts(): string[];
+  /** A DevTools session of its own on the page. */
+  pageSession(page: Page): Promise<CDPSession>;
+  windowClosed(window: ChromiumWindow): void;
+}
+
+export class ChromiumPage implements ShellPage {
+  private readonly emitter = new EventEmitter();
+  private destroyed = false;
+  windowOpenHandler: WindowOpenHandler | null = null;
+
+  constructor(
+    readonly id: number,
+    private readonly window: ChromiumWindow,
+  ) {}
+
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyed) throw new Error(DESTROYED);
+    const payload = encodeValue(args);
+    this.window.whenAttached((page) =>
+      page
+        .evaluate(
+          ([name, text, key]) => {
+            const dispatch = (globalThis as Record<symbol, unknown>)[Symbol.for(key)];
+            if (typeof dispatch === 'function') dispatch(name, text);
+          },
+          [channel, payload, BRIDGE_DISPATCH_KEY] as const,
+        )
+        // A page that is navigating or closing misses the message, as a page that has not loaded would.
+        .catch(() => undefined),
+    );
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  reload(): void {
+    if (this.destroyed) throw new Error(DESTROYED);
+    this.window.whenAttached((page) =>
+      page.reload().then(
+        () => undefined,
+        () => undefined,
+      ),
+    );
+  }
+
+  on(event: PageEvent, listener: () => void): void {
+    this.emitter.on(event, listener);
+  }
+
+  once(event: PageEvent, listener: () => void): void {
+    this.emitter.once(event, listener);
+  }
+
+  off(event: PageEvent, listener: () => void): void {
+    this.emitter.off(event, listener);
+  }
+
+  setWindowOpenHandler(handler: WindowOpenHandler): void {
+    this.windowOpenHandler = handler;
+  }
+
+  /** @internal */
+  emit(event: PageEvent): void {
+    if (event === 'destroyed') {
+      if (this.destroyed) return;
+      this.destroyed = true;
+    }
+    if (!this.destroyed || event === 'destroyed') this.emitter.emit(event);
+  }
+}
+
+export class ChromiumWindow implements ShellWindow {
+  readonly page: ChromiumPage;
+  readonly options: Readonly<WindowOptions>;
+  readonly parent: ChromiumWindow | null;
+  private readonly emitter = new EventEmitter();
+  private visible: boolean;
+  private minimized = false;
+  private maximized = false;
+  private focused = false;
+  private destroyed = false;
+  private readyShown = false;
+  private bounds: Bounds;
+  private boundsBeforeMaximize: Bounds | null = null;
+  private chromiumWindowId = 0;
+  private playwrightPage: Page | null = null;
+  private readonly attached: Promise<Page | null>;
+  private syncQueued = false;
+  private syncing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly host: WindowHost,
+    readonly id: number,
+    options: WindowOptions,
+  ) {
+    this.options = Object.freeze({ ...options });
+    this.parent = (options.parent as ChromiumWindow | undefined) ?? null;
+    this.page = new ChromiumPage(id, this);
+    this.visible = options.show !== false;
+    const area = host.workArea();
+    const size = this.clampSize(options.width, options.height);
+    // Without a position the window is centred on the primary work area.
+    this.bounds = {
+      x: options.x ?? Math.round(area.x + (area.width - size.width) / 2),
+      y: options.y ?? Math.round(area.y + (area.height - size.height) / 2),
+      ...size,
+    };
+    if (this.visible) this.takeFocus();
+    this.attached = this.attach().catch((error: unknown) => {
+      log.error(`Could not open a Chromium window: ${(error as Error).message}`);
+      this.finish();
+      return null;
+    });
+  }
+
+  /** Runs once the Chromium page exists (never, if the window went first). */
+  whenAttached(action: (page: Page) => unknown): void {
+    void this.attached.then((page) => {
+      if (page && !this.destroyed) return action(page);
+    });
+  }
+
+  async loadURL(url: string): Promise<void> {
+    this.alive();
+    const page = await this.attached;
+    if (!page || this.destroyed) throw new Error(DESTROYED);
+    await page.goto(url, { waitUntil: 'load' });
+  }
+
+  loadPage(relativePath: string): Promise<void> {
+    const path = relativePath.replace(/^\/+/, '');
+    return this.loadURL(`${PAGE_ORIGIN}/${path.split('/').map(encodeURIComponent).join('/')}`);
+  }
+
+  show(): void {
+    this.alive();
+    const wasVisible = this.visible;
+    this.visible = true;
+    if (this.minimized) this.restore();
+    if (!wasVisible) this.emit('show');
+    this.takeFocus();
+    this.sync();
+  }
+
+  showInactive(): void {
+    this.alive();
+    if (this.visible) return;
+    this.visible = true;
+    this.emit('show');
+    this.sync();
+  }
+
+  hide(): void {
+    this.alive();
+    if (!this.visible) return;
+    this.visible = false;
+    this.loseFocus();
+    this.emit('hide');
+    this.sync();
+  }
+
+  focus(): void {
+    this.alive();
+    this.takeFocus();
+    this.sync();
+  }
+
+  minimize(): void {
+    this.alive();
+    if (this.minimized) return;
+    this.minimized = true;
+    this.loseFocus();
+    this.emit('minimize');
+    this.sync();
+  }
+
+  maximize(): void {
+    this.alive();
+    if (this.maximized) return;
+    this.maximized = true;
+    this.boundsBeforeMaximize = { ...this.bounds };
+    this.bounds = { ...this.host.workArea() };
+    this.emit('maximize');
+    this.sync();
+  }
+
+  unmaximize(): void {
+    this.alive();
+    if (!this.maximized) return;
+    this.maximized = false;
+    if (this.boundsBeforeMaximize) this.bounds = this.boundsBeforeMaximize;
+    this.boundsBeforeMaximize = null;
+    this.emit('unmaximize');
+    this.sync();
+  }
+
+  /** From minimised back to the earlier state; a maximised window that is not minimised is unmaximised. */
+  restore(): void {
+    this.alive();
+    if (this.minimized) {
+      this.minimized = false;
+      this.visible = true;
+      this.emit('restore');
+      this.sync();
+    } else if (this.maximized) {
+      this.unmaximize();
+    }
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    const closing = this.playwrightPage;
+    if (!closing) return void this.whenAttached(() => this.close());
+    // The page's close event finishes the window; a page that will not close is finished anyway.
+    closing.close().catch(() => this.finish());
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    const page = this.playwrightPage;
+    this.finish();
+    void page?.close().catch(() => undefined);
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  isVisible(): boolean {
+    this.alive();
+    return this.visible;
+  }
+
+  isMinimized(): boolean {
+    this.alive();
+    return this.minimized;
+  }
+
+  isMaximized(): boolean {
+    this.alive();
+    return this.maximized;
+  }
+
+  isFocused(): boolean {
+    this.alive();
+    return this.focused;
+  }
+
+  getBounds(): Bounds {
+    this.alive();
+    return { ...this.bounds };
+  }
+
+  setBounds(bounds: Partial<Bounds>): void {
+    this.alive();
+    const size = this.clampSize(bounds.width ?? this.bounds.width, bounds.height ?? this.bounds.height);
+    const next = { x: bounds.x ?? this.bounds.x, y: bounds.y ?? this.bounds.y, ...size };
+    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
+    const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
+    this.bounds = next;
+    if (moved) this.emit('move');
+    if (resized) this.emit('resize');
+    this.sync();
+  }
+
+  setSize(width: number, height: number): void {
+    this.setBounds({ width, height });
+  }
+
+  /** There is no native handle here: the Chromium window id, pointer-sized, little-endian (0 until it opens). */
+  getNativeWindowHandle(): Buffer {
+    this.alive();
+    const handle = Buffer.alloc(8);
+    handle.writeBigUInt64LE(BigInt(this.chromiumWindowId));
+    return handle;
+  }
+
+  on(event: WindowEvent, listener: () => void): void {
+    this.emitter.on(event, listener);
+  }
+
+  once(event: WindowEvent, listener: () => void): void {
+    this.emitter.once(event, listener);
+  }
+
+  off(event: WindowEvent, listener: () => void): void {
+    this.emitter.off(event, listener);
+  }
+
+  /** The Chromium window id, 0 until the window has opened. */
+  get chromiumId(): number {
+    return this.chromiumWindowId;
+  }
+
+  /** The Playwright page, once the window has opened (tests and screenshots). */
+  get chromiumPage(): Page | null {
+    return this.playwrightPage;
+  }
+
+  /** Resolves when Chromium shows what the model says (for tests and screenshots). */
+  async settled(): Promise<void> {
+    await this.attached;
+    await this.syncing;
+  }
+
+  /** @internal The shell moves the focus to another window. */
+  blurByShell(): void {
+    this.loseFocus();
+  }
+
+  /** @internal The request event of this window's page. */
+  requestEvent(): RequestEvent | null {
+    return this.destroyed ? null : { sender: this.page, window: this };
+  }
+
+  private async attach(): Promise<Page> {
+    const { page, targetId } = await this.host.openTarget(this.chromiumBounds(), !this.focused);
+    const { windowId } = (await this.host.browserSession.send('Browser.getWindowForTarget', {
+      targetId,
+    })) as {
+      windowId: number;
+    };
+    this.chromiumWindowId = windowId;
+    if (this.options.webPreferences.bridge) {
+      await page.exposeBinding(
+        BRIDGE_BINDING_NAME,
+        (source, kind: unknown, channel: unknown, payload: unknown) =>
+          // The binding belongs to this page alone; its source page confirms the sender.
+          this.host.receive(source.page === page ? this : null, kind, channel, payload),
+      );
+      for (const script of this.host.initScripts()) await page.addInitScript({ content: script });
+    }
+    page.on('load', () => {
+      if (this.destroyed || page.url() === 'about:blank') return;
+      this.page.emit('did-finish-load');
+      if (!this.readyShown) {
+        this.readyShown = true;
+        this.emit('ready-to-show');
+      }
+    });
+    page.on('close', () => this.finish());
+    // New windows are never made by pages: the request goes to the window-open handler, the popup closes.
+    const session = await this.host.pageSession(page);
+    session.on('Page.windowOpen', ({ url }) => this.askWindowOpenHandler(url));
+    await session.send('Page.enable');
+    page.on('popup', (popup) => void popup.close().catch(() => undefined));
+    this.playwrightPage = page;
+    if (this.destroyed) {
+      await page.close().catch(() => undefined);
+      return page;
+    }
+    this.sync();
+    return page;
+  }
+
+  private askWindowOpenHandler(url: string): void {
+    if (this.destroyed) return;
+    try {
+      this.page.windowOpenHandler?.({ url });
+    } catch (error) {
+      log.error(`Window-open handler failed: ${(error as Error).message}`);
+    }
+  }
+
+  /** The bounds Chromium should have now. */
+  private chromiumBounds(): Bounds {
+    return this.visible ? { ...this.bounds } : { ...this.bounds, ...OFF_SCREEN };
+  }
+
+  /** Brings Chromium in line with the model, once per burst of changes. */
+  private sync(): void {
+    if (this.syncQueued || !this.playwrightPage || this.destroyed) return;
+    this.syncQueued = true;
+    this.syncing = this.syncing.then(async () => {
+      this.syncQueued = false;
+      if (this.destroyed || !this.playwrightPage) return;
+      try {
+        await this.applyToChromium(this.playwrightPage);
+      } catch (error) {
+        if (!this.destroyed)
+          log.warn(`Chromium window ${this.id} did not take its state: ${(error as Error).message}`);
+      }
+    });
+  }
+
+  private async applyToChromium(page: Page): Promise<void> {
+    const session = this.host.browserSession;
+    const windowId = this.chromiumWindowId;
+    const state = !this.visible
+      ? 'normal'
+      : this.minimized
+        ? 'minimized'
+        : this.maximized
+          ? 'maximized'
+          : 'normal';
+    const { bounds: current } = (await session.send('Browser.getWindowBounds', { windowId })) as {
+      bounds: { windowState?: string };
+    };
+    if (state === 'normal') {
+      // Position and size apply only to a normal window.
+      if (current.windowState !== 'normal') {
+        await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      }
+      const b = this.chromiumBounds();
+      await session.send('Browser.setWindowBounds', {
+        windowId,
+        bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
+      });
+    } else if (current.windowState !== state) {
+      if (current.windowState !== 'normal') {
+        await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+      }
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
+    }
+    if (this.focused && this.visible && !this.minimized) await page.bringToFront();
+  }
+
+  /** The window is gone: children first, then the page, then `closed` and the shell's bookkeeping. */
+  private finish(): void {
+    if (this.destroyed) return;
+    for (const child of this.host.windows().filter((w) => w.parent === this)) child.destroy();
+    this.loseFocus();
+    this.destroyed = true;
+    this.page.emit('destroyed');
+    this.emit('closed');
+    this.host.windowClosed(this);
+  }
+
+  private clampSize(width: number, height: number): { width: number; height: number } {
+    return {
+      width: Math.max(Math.round(width), this.options.minWidth ?? 0),
+      height: Math.max(Math.round(height), this.options.minHeight ?? 0),
+    };
+  }
+
+  private takeFocus(): void {
+    if (this.options.focusable === false || this.focused) return;
+    for (const other of this.host.windows()) if (other !== this && !other.isDestroyed()) other.blurByShell();
+    this.focused = true;
+    this.emit('focus');
+  }
+
+  private loseFocus(): void {
+    if (!this.focused) return;
+    this.focused = false;
+    this.emit('blur');
+  }
+
+  private alive(): void {
+    if (this.destroyed) throw new Error(DESTROYED);
+  }
+
+  private emit(event: WindowEvent): void {
+    this.emitter.emit(event);
+  }
+}

@@ -1,0 +1,515 @@
+// The chromium shell in real headless Chromium: windows, the bridge both ways, the choke point,
+// the headers hook, the persistent profile and the app lifecycle.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
+import {
+  createChromiumShell,
+  type ChromiumShell,
+  type ChromiumShellOptions,
+} from '../../src/main/platform/desktop/chromium/chromium-shell';
+import type { ChromiumWindow } from '../../src/main/platform/desktop/chromium/chromium-window';
+import type { RequestEvent, WindowOptions } from '../../src/main/platform/desktop/desktop-shell';
+
+const root = resolve(import.meta.dirname, '../..');
+let dir: string;
+let pagesDir: string;
+let bridgeScript: string;
+
+const page = (title: string, color: string) => `<!doctype html>
+<html><head><title>${title}</title><link rel="stylesheet" href="style.css"><script src="app.js"></script></head>
+<body style="background:${color}"><h1>${title}</h1></body></html>`;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'chromium-shell-'));
+  pagesDir = join(dir, 'pages');
+  mkdirSync(pagesDir);
+  writeFileSync(join(pagesDir, 'one.html'), page('one', '#2050c0'));
+  writeFileSync(join(pagesDir, 'two.html'), page('two', '#c05020'));
+  writeFileSync(join(pagesDir, 'style.css'), 'h1 { font: 48px sans-serif; color: white; }');
+  writeFileSync(join(pagesDir, 'app.js'), 'window.received = [];');
+  bridgeScript = join(dir, 'bridge.js');
+  await build({
+    absWorkingDir: root,
+    entryPoints: ['src/bridge/preload-chromium.ts'],
+    outfile: bridgeScript,
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    logLevel: 'warning',
+  });
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const windowOptions = (extra: Partial<WindowOptions> = {}): WindowOptions => ({
+  width: 800,
+  height: 600,
+  webPreferences: { bridge: true, contextIsolation: true, sandbox: false },
+  ...extra,
+});
+
+function newShell(profile: string, extra: ChromiumShellOptions = {}): ChromiumShell {
+  return createChromiumShell({
+    userDataDir: join(dir, profile),
+    pagesDir,
+    bridgeScript,
+    headless: true,
+    ...extra,
+  });
+}
+
+function pageOf(window: ChromiumWindow): Page {
+  const handle = window.chromiumPage;
+  if (!handle) throw new Error('window has no page yet');
+  return handle;
+}
+
+/** Waits for a condition that Chromium fulfils asynchronously; bounded. */
+async function eventually<T>(
+  read: () => T | Promise<T>,
+  accept: (value: T) => boolean,
+  ms = 5000,
+): Promise<T> {
+  const deadline = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (accept(value) || Date.now() > deadline) return value;
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+describe('chromium shell, one running browser', () => {
+  let shell: ChromiumShell;
+  let allClosed = 0;
+  const responses: { url: string; headers: Record<string, string> }[] = [];
+
+  beforeAll(async () => {
+    shell = newShell('shared');
+    shell.app.on('window-all-closed', () => void allClosed++);
+    await shell.app.whenReady();
+    shell.onHeadersReceived(({ responseHeaders }) => ({
+      ...responseHeaders,
+      'content-security-policy': ["default-src 'self'"],
+      'x-shell-hook': ['applied'],
+    }));
+    shell.context!.on('response', async (response) => {
+      responses.push({ url: response.url(), headers: await response.allHeaders() });
+    });
+  });
+
+  afterAll(() => shell.close());
+
+  afterEach(async () => {
+    for (const window of shell.getAllWindows()) window.destroy();
+    for (const channel of ['getAvailableDevices', 'store:get', 'store:set', 'get-endpoint']) {
+      shell.ipc.removeHandler(channel);
+    }
+  });
+
+  async function open(file: string, extra: Partial<WindowOptions> = {}): Promise<ChromiumWindow> {
+    const window = shell.createWindow(windowOptions(extra));
+    await window.loadPage(file);
+    return window;
+  }
+
+  it('opens two Chromium windows that keep their own pages', async () => {
+    const one = await open('one.html');
+    const two = await open('two.html');
+    expect(one.chromiumId).not.toBe(0);
+    expect(two.chromiumId).not.toBe(one.chromiumId);
+    expect(await pageOf(one).title()).toBe('one');
+    expect(await pageOf(two).title()).toBe('two');
+    expect(pageOf(one).url()).toBe('http://app.invalid/one.html');
+    expect(shell.getAllWindows()).toEqual([one, two]);
+    const handle = one.getNativeWindowHandle();
+    expect(handle).toHaveLength(8);
+    expect(Number(handle.readBigUInt64LE())).toBe(one.chromiumId);
+  });
+
+  it("answers a page's request from the host handler, with the sender and the answer intact", async () => {
+    const one = await open('one.html');
+    const two = await open('two.html');
+    const senders: RequestEvent[] = [];
+    shell.ipc.handle('getAvailableDevices', (event) => {
+      senders.push(event);
+      return new Map([
+        ['zuri_b', 'Second'],
+        ['zuri_a', 'First'],
+      ]);
+    });
+    shell.ipc.handle('store:get', () => ({ absent: undefined, empty: null }));
+    shell.ipc.handle('get-endpoint', () => {
+      throw Object.assign(new Error('no endpoint'), { code: 5, details: { productId: 'zuri_a' } });
+    });
+
+    const seen = await pageOf(two).evaluate(async () => {
+      const devices = await window.driverApi.getAvailableDevices();
+      const stored = (await window.storeApi.get('k')) as Record<string, unknown>;
+      const failure = await window.api.getEndpoint('zuri_a', 'e1').catch((error: unknown) => error);
+      return {
+        isMap: devices instanceof Map,
+        devices: [...devices],
+        absentKept: 'absent' in stored && stored.absent === undefined,
+        empty: stored.empty,
+        isError: failure instanceof Error,
+        failure: {
+          message: (failure as Error).message,
+          code: (failure as { code?: unknown }).code,
+          details: (failure as { details?: unknown }).details,
+        },
+      };
+    });
+    expect(seen).toEqual({
+      isMap: true,
+      devices: [
+        ['zuri_b', 'Second'],
+        ['zuri_a', 'First'],
+      ],
+      absentKept: true,
+      empty: null,
+      isError: true,
+      failure: { message: 'no endpoint', code: 5, details: { productId: 'zuri_a' } },
+    });
+    expect(senders).toHaveLength(1);
+    expect(senders[0].sender).toBe(two.page);
+    expect(senders[0].window).toBe(two);
+    expect(senders[0].sender).not.toBe(one.page);
+  });
+
+  it('delivers a host event only to the page it is sent to, also after that page reloads', async () => {
+    const one = await open('one.html');
+    const two = await open('two.html');
+    const listen = (target: ChromiumWindow) =>
+      pageOf(target).evaluate(() => {
+        const store = window as unknown as { received: unknown[] };
+        window.channelApi.on('test-event', (_event, payload) =>
+          store.received.push(payload instanceof Map ? ['map', ...payload] : payload),
+        );
+      });
+    const received = (target: ChromiumWindow) =>
+      pageOf(target).evaluate(() => (window as unknown as { received: unknown[] }).received);
+
+    await listen(one);
+    await listen(two);
+    one.page.send('test-event', new Map([['k', 1]]));
+    expect(
+      await eventually(
+        () => received(one),
+        (r) => r.length > 0,
+      ),
+    ).toEqual([['map', ['k', 1]]]);
+    expect(await received(two)).toEqual([]);
+
+    const reloaded = new Promise<void>((done) => one.page.once('did-finish-load', done));
+    one.page.reload();
+    await reloaded;
+    expect(await received(one)).toEqual([]);
+    await listen(one);
+    one.page.send('test-event', 'after reload');
+    expect(
+      await eventually(
+        () => received(one),
+        (r) => r.length > 0,
+      ),
+    ).toEqual(['after reload']);
+    expect(await received(two)).toEqual([]);
+  });
+
+  it('refuses an unknown channel and an oversized request, and keeps serving', async () => {
+    const one = await open('one.html');
+    const stored = new Map<string, unknown>();
+    shell.ipc.handle('store:set', (_event, key, value) => void stored.set(key as string, value));
+    shell.ipc.handle('store:get', (_event, key) => stored.get(key as string));
+
+    const outcome = await pageOf(one).evaluate(async () => {
+      const unknown = await window.driverApi.getVersion({}).catch((error: Error) => error.message);
+      const huge = await window.storeApi
+        .set('big', 'x'.repeat(1_500_000))
+        .catch((error: Error) => error.message);
+      await window.storeApi.set('small', 'kept');
+      return { unknown, huge, after: await window.storeApi.get('small') };
+    });
+    expect(outcome.unknown).toBe("No handler registered for 'getVersion'");
+    expect(outcome.huge).toMatch(
+      /^Request on 'store:set' refused: \d+ bytes of data exceed the limit of 1048576$/,
+    );
+    expect(outcome.after).toBe('kept');
+    expect(stored.has('big')).toBe(false);
+  });
+
+  it('keeps the raw binding out of reach and the published objects read-only', async () => {
+    const one = await open('one.html');
+    const seen = await pageOf(one).evaluate(() => {
+      const scope = window as unknown as Record<string, unknown>;
+      const before = window.api;
+      try {
+        scope.api = { replaced: true };
+      } catch {
+        // Strict-mode pages throw here; either way the object stays.
+      }
+      return {
+        binding: typeof scope.__rarezBridgeBinding,
+        enumerated: Object.keys(window).filter((key) => key.toLowerCase().includes('rarez')),
+        same: window.api === before,
+        frozen: Object.isFrozen(window.api) && Object.isFrozen(window.driverApi),
+        published: ['api', 'driverApi', 'storeApi', 'channelApi'].map((name) => typeof scope[name]),
+      };
+    });
+    expect(seen).toEqual({
+      binding: 'undefined',
+      enumerated: [],
+      same: true,
+      frozen: true,
+      published: ['object', 'object', 'object', 'object'],
+    });
+  });
+
+  it('puts the hook headers on every response: pages, scripts, style sheets and missing files', async () => {
+    responses.length = 0;
+    const one = await open('one.html');
+    await pageOf(one).evaluate(() => fetch('/missing.json').then((r) => r.status));
+    await eventually(
+      () => responses.length,
+      (n) => n >= 4,
+    );
+    const urls = responses.map((r) => r.url);
+    expect(urls).toEqual(
+      expect.arrayContaining([
+        'http://app.invalid/one.html',
+        'http://app.invalid/style.css',
+        'http://app.invalid/app.js',
+        'http://app.invalid/missing.json',
+      ]),
+    );
+    for (const response of responses) {
+      expect(response.headers['x-shell-hook'], response.url).toBe('applied');
+      expect(response.headers['content-security-policy'], response.url).toBe("default-src 'self'");
+    }
+  });
+
+  it('reports back the bounds set through the port, and Chromium takes them', async () => {
+    const one = await open('one.html', { minWidth: 600, minHeight: 400 });
+    one.setBounds({ x: 120, y: 80, width: 1000, height: 700 });
+    await one.settled();
+    expect(one.getBounds()).toEqual({ x: 120, y: 80, width: 1000, height: 700 });
+    const { bounds } = (await shell.browserSession.send('Browser.getWindowBounds', {
+      windowId: one.chromiumId,
+    })) as {
+      bounds: { left: number; top: number; width: number; height: number };
+    };
+    expect(bounds).toMatchObject({ left: 120, top: 80, width: 1000, height: 700 });
+
+    one.setSize(300, 200);
+    expect(one.getBounds()).toEqual({ x: 120, y: 80, width: 600, height: 400 });
+  });
+
+  it('keeps a hidden window out of sight until shown, and fires ready-to-show when its page has loaded', async () => {
+    const hidden = shell.createWindow(windowOptions({ show: false, x: 100, y: 100 }));
+    const ready = new Promise<void>((done) => hidden.once('ready-to-show', done));
+    await hidden.loadPage('one.html');
+    await ready;
+    await hidden.settled();
+    expect(hidden.isVisible()).toBe(false);
+    const where = async () =>
+      (
+        (await shell.browserSession.send('Browser.getWindowBounds', { windowId: hidden.chromiumId })) as {
+          bounds: { left: number; top: number };
+        }
+      ).bounds;
+    expect((await where()).left).toBeLessThan(-10000);
+    expect(hidden.getBounds()).toMatchObject({ x: 100, y: 100 });
+
+    hidden.showInactive();
+    await hidden.settled();
+    expect(hidden.isVisible()).toBe(true);
+    expect(hidden.isFocused()).toBe(false);
+    expect(await where()).toMatchObject({ left: 100, top: 100 });
+  });
+
+  it('keeps the window rules in its model where Chromium cannot show them', async () => {
+    const main = await open('one.html');
+    const loader = shell.createWindow(windowOptions({ show: false, focusable: false, parent: main }));
+    main.minimize();
+    expect(main.isMinimized()).toBe(true);
+    main.restore();
+    expect(main.isMinimized()).toBe(false);
+    main.maximize();
+    expect(main.getBounds()).toEqual(shell.screen.getPrimaryDisplay().workArea);
+    main.unmaximize();
+    main.focus();
+    loader.showInactive();
+    loader.focus();
+    expect(loader.isFocused()).toBe(false);
+    expect(main.isFocused()).toBe(true);
+
+    const closed: string[] = [];
+    loader.on('closed', () => closed.push('loader'));
+    main.on('closed', () => closed.push('main'));
+    main.close();
+    await eventually(
+      () => closed.length,
+      (n) => n === 2,
+    );
+    expect(closed).toEqual(['loader', 'main']);
+  });
+
+  it("hands a page's request for a new window to the window-open handler and opens none", async () => {
+    const one = await open('one.html');
+    const asked: string[] = [];
+    one.page.setWindowOpenHandler(({ url }) => {
+      asked.push(url);
+      return { action: 'deny' };
+    });
+    const pagesBefore = shell.context!.pages().length;
+    await pageOf(one).evaluate(() => void window.open('https://example.invalid/help', '_blank'));
+    await eventually(
+      () => asked.length,
+      (n) => n > 0,
+    );
+    expect(asked).toEqual(['https://example.invalid/help']);
+    expect(
+      await eventually(
+        () => shell.context!.pages().length,
+        (n) => n === pagesBefore,
+      ),
+    ).toBe(pagesBefore);
+    expect(shell.getAllWindows()).toEqual([one]);
+  });
+
+  it('hears a change of the colour-scheme preference once, whatever the number of pages', async () => {
+    const one = await open('one.html');
+    const two = await open('two.html');
+    const start = shell.theme.shouldUseDarkColors();
+    let updates = 0;
+    const listener = () => void updates++;
+    shell.theme.on('updated', listener);
+    try {
+      const scheme = start ? 'light' : 'dark';
+      await pageOf(one).emulateMedia({ colorScheme: scheme });
+      await pageOf(two).emulateMedia({ colorScheme: scheme });
+      await eventually(
+        () => updates,
+        (n) => n > 0,
+      );
+      expect(shell.theme.shouldUseDarkColors()).toBe(!start);
+      expect(updates).toBe(1);
+    } finally {
+      shell.theme.off('updated', listener);
+    }
+  });
+
+  it('fires window-all-closed when the last window closes', async () => {
+    const one = await open('one.html');
+    const two = await open('two.html');
+    const before = allClosed;
+    const closed = new Promise<void>((done) => two.once('closed', done));
+    one.close();
+    await eventually(
+      () => shell.getAllWindows().length,
+      (n) => n === 1,
+    );
+    expect(allClosed).toBe(before);
+    two.close();
+    await closed;
+    expect(one.isDestroyed() && two.isDestroyed()).toBe(true);
+    expect(allClosed).toBe(before + 1);
+  });
+});
+
+describe('chromium shell lifecycle', () => {
+  it('keeps local storage across a restart with the same profile, under the same origin', async () => {
+    const write = newShell('restart');
+    await write.app.whenReady();
+    try {
+      const window = write.createWindow(windowOptions());
+      await window.loadPage('one.html');
+      await pageOf(window).evaluate(() => localStorage.setItem('selectedLanguage', 'ja'));
+    } finally {
+      await write.close();
+    }
+
+    const read = newShell('restart');
+    await read.app.whenReady();
+    try {
+      const window = read.createWindow(windowOptions());
+      await window.loadPage('two.html');
+      expect(
+        await pageOf(window).evaluate(() => [location.origin, localStorage.getItem('selectedLanguage')]),
+      ).toEqual(['http://app.invalid', 'ja']);
+    } finally {
+      await read.close();
+    }
+  });
+
+  it('does not quit while a before-quit listener prevents it, and runs the listeners again on the next quit', async () => {
+    const shell = newShell('quit');
+    await shell.app.whenReady();
+    try {
+      let calls = 0;
+      let prevent = true;
+      shell.app.on('before-quit', (event) => {
+        calls++;
+        if (prevent) event.preventDefault();
+      });
+      const window = shell.createWindow(windowOptions());
+      await window.loadPage('one.html');
+
+      shell.app.quit();
+      expect(calls).toBe(1);
+      expect(window.isDestroyed()).toBe(false);
+      expect(await pageOf(window).title()).toBe('one');
+
+      prevent = false;
+      shell.app.quit();
+      expect(calls).toBe(2);
+      await shell.whenQuit();
+      expect(window.isDestroyed()).toBe(true);
+      expect(shell.context!.pages()).toEqual([]);
+    } finally {
+      await shell.close();
+    }
+  });
+
+  it('quits by itself when the last window closes and nobody listens for window-all-closed', async () => {
+    const shell = newShell('auto-quit');
+    await shell.app.whenReady();
+    try {
+      const window = shell.createWindow(windowOptions());
+      await window.loadPage('one.html');
+      window.close();
+      await shell.whenQuit();
+      expect(window.isDestroyed()).toBe(true);
+    } finally {
+      await shell.close();
+    }
+  });
+
+  it('passes the app switches to Chromium and names the per-user folder after the app', async () => {
+    const appData = join(dir, 'app-data');
+    const shell = createChromiumShell({
+      appDataDir: appData,
+      pagesDir,
+      bridgeScript,
+      headless: true,
+      env: { PATH: process.env.PATH },
+    });
+    shell.app.setName('ShellTestApp');
+    shell.app.appendSwitch('appname', 'Test App 1.0');
+    expect(shell.app.getPath('userData')).toBe(join(appData, 'ShellTestApp'));
+    expect(shell.app.requestSingleInstanceLock()).toBe(true);
+    await shell.app.whenReady();
+    try {
+      const window = shell.createWindow(windowOptions());
+      await window.loadURL('chrome://version');
+      const text = await pageOf(window).evaluate(() => document.body.innerText);
+      expect(text).toContain('--appname=Test App 1.0');
+      expect(text).not.toContain('--remote-debugging-port');
+      expect(text).toContain(join(appData, 'ShellTestApp', 'Chromium'));
+    } finally {
+      await shell.close();
+    }
+  });
+});
