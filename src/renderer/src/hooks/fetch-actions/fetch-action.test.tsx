@@ -101,6 +101,17 @@ describe('fetch actions', () => {
     expect(console.error).not.toHaveBeenCalled();
   });
 
+  it('name the product as the settings were last drawn', async () => {
+    const action = headtrackingAction(false);
+    bridge.answer('getProperty', () => on(action.id));
+    const { result } = renderHook(() => useFetchAction(action), { wrapper });
+    act(() => setSelectedDevice('zuri_s2'));
+    await act(() => result.current.refresh());
+    expect(console.info).toHaveBeenCalledWith(
+      `[Renderer] [zuri_s2] - Getting property '${action.id}' using device 'zuri_s2'`,
+    );
+  });
+
   it('keep their answer when writing a log line throws', async () => {
     const action = headtrackingAction();
     bridge.answer('getProperty', () => on(action.id));

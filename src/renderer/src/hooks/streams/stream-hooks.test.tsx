@@ -228,6 +228,14 @@ describe('useSubscribeToPropertyChanges', () => {
     expect(onData).toHaveBeenCalledTimes(1);
   });
 
+  it('hears items that arrive before the host has answered the subscribe request', () => {
+    bridge.answer('subscribeToPropertyChanges', () => new Promise(() => {}));
+    const onData = vi.fn();
+    renderHook(() => useSubscribeToPropertyChanges({ endpoint_id: 'ep_a', onData }));
+    bridge.emit('property-changes-data-ep_a', { id: 'early' });
+    expect(onData).toHaveBeenCalledWith({ id: 'early' });
+  });
+
   it('re-opens when the selected product changes', () => {
     renderHook(() => useSubscribeToPropertyChanges({ endpoint_id: 'ep_a' }));
     act(() => setSelectedDevice('zuri_s2'));
