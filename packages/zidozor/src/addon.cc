@@ -43,11 +43,34 @@ Napi::Object ToObject(Napi::Env env, const Endpoint& endpoint) {
   return object;
 }
 
+bool SetString(napi_env env, napi_value object, const char* name, const std::u16string& text) {
+  const std::string utf8 = Utf16ToUtf8(text);
+  napi_value value;
+  return napi_create_string_utf8(env, utf8.data(), utf8.size(), &value) == napi_ok &&
+         napi_set_named_property(env, object, name, value) == napi_ok;
+}
+
+// Plain N-API calls, each checked: while Node shuts down it still drains this queue but refuses to
+// run JavaScript, and a refused call must drop the record, not abort the process.
 void DeliverToJs(Napi::Env env, Napi::Function callback, void*, Endpoint* endpoint) {
   std::unique_ptr<Endpoint> owned(endpoint);
   // No environment means the handle was aborted or is being torn down: drop what is still queued.
   if (env == nullptr || callback.IsEmpty()) return;
-  callback.Call({ToObject(env, *owned)});
+  napi_value object;
+  napi_value flag;
+  napi_value receiver;
+  if (napi_create_object(env, &object) != napi_ok ||
+      !SetString(env, object, "windowsEndpointId", owned->windowsEndpointId) ||
+      !SetString(env, object, "rarezProductId", owned->rarezProductId) ||
+      !SetString(env, object, "rarezEndpointId", owned->rarezEndpointId) ||
+      !SetString(env, object, "rarezSignalFlowSFX", owned->rarezSignalFlowSFX) ||
+      napi_get_boolean(env, owned->isSpatialAudioEnabled, &flag) != napi_ok ||
+      napi_set_named_property(env, object, "isSpatialAudioEnabled", flag) != napi_ok ||
+      napi_get_undefined(env, &receiver) != napi_ok) {
+    return;
+  }
+  // A throwing callback leaves its exception pending; Node reports it as it does for any callback.
+  napi_call_function(env, receiver, callback, 1, &object, nullptr);
 }
 
 // Runs on the backend's notification thread; it only enqueues.

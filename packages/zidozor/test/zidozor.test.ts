@@ -269,6 +269,14 @@ describe('default-endpoint notifications', () => {
     expect(received.map((endpoint) => Object.keys(endpoint))).toEqual([FIELDS, FIELDS, FIELDS]);
   });
 
+  it('a burst of changes arrives complete and in order', async () => {
+    const received = subscribe();
+    const ids = Array.from({ length: 40 }, (_, i) => (i % 2 === 0 ? 'plain' : headphones.id));
+    for (const id of ids) machine.setDefault('console', id);
+    await waitFor(() => received.length === ids.length);
+    expect(received.map((endpoint) => endpoint.windowsEndpointId)).toEqual(ids);
+  });
+
   it('ignores the multimedia and communications roles and capture defaults', async () => {
     const received = subscribe();
     machine.setDefault('multimedia', 'plain');
@@ -319,14 +327,9 @@ describe('default-endpoint notifications', () => {
 });
 
 describe('process exit', () => {
-  it('a process that subscribed and never unsubscribed exits by itself', async () => {
+  async function runChild(source: string, whileRunning?: () => void) {
     const script = join(temp.dir, 'subscriber.cjs');
-    writeFileSync(
-      script,
-      `const z = require(${JSON.stringify(packageDir)});
-       z.subscribeDefaultEndpointChange(() => console.log('change'));
-       console.log('subscribed', JSON.stringify(z.getDefaultEndpoint()));`,
-    );
+    writeFileSync(script, source);
     const child = spawn(process.execPath, [script], {
       env: { ...process.env, RAREZ_ENDPOINTS_FILE: machine.filePath },
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -335,10 +338,34 @@ describe('process exit', () => {
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
     const exit = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
-    const timeout = sleep(5000).then(() => 'still running' as const);
-    const result = await Promise.race([exit, timeout]);
+    const timer = whileRunning ? setInterval(whileRunning, 5) : undefined;
+    const result = await Promise.race([exit, sleep(5000).then(() => 'still running' as const)]);
+    clearInterval(timer);
     if (result === 'still running') child.kill('SIGKILL');
-    expect(result).toBe(0);
+    return { code: result, output };
+  }
+
+  // Node drains the queue while shutting down but refuses to run JavaScript then.
+  it('a process that exits while changes are still arriving ends cleanly', async () => {
+    let changes = 0;
+    const { code, output } = await runChild(
+      `const z = require(${JSON.stringify(packageDir)});
+       let count = 0;
+       z.subscribeDefaultEndpointChange(() => { count++; });
+       setTimeout(() => console.log('changes seen', count > 0), 400);`,
+      () => machine.setDefaultRender(++changes % 2 === 1 ? 'plain' : headphones.id),
+    );
+    expect(code).toBe(0);
+    expect(output).toContain('changes seen true');
+  });
+
+  it('a process that subscribed and never unsubscribed exits by itself', async () => {
+    const { code, output } = await runChild(
+      `const z = require(${JSON.stringify(packageDir)});
+       z.subscribeDefaultEndpointChange(() => console.log('change'));
+       console.log('subscribed', JSON.stringify(z.getDefaultEndpoint()));`,
+    );
+    expect(code).toBe(0);
     expect(output).toContain(`subscribed ${JSON.stringify(record(headphones))}`);
   });
 });
