@@ -87,7 +87,7 @@ describe('chromium shell, one running browser', () => {
   const responses: { url: string; headers: Record<string, string> }[] = [];
 
   beforeAll(async () => {
-    shell = newShell('shared');
+    shell = newShell('shared', { boundsPollMs: 100 });
     shell.app.on('window-all-closed', () => void allClosed++);
     await shell.app.whenReady();
     shell.onHeadersReceived(({ responseHeaders }) => ({
@@ -356,6 +356,49 @@ describe('chromium shell, one running browser', () => {
     expect(closed).toEqual(['loader', 'main']);
   });
 
+  it('takes in a move and resize made outside the app, as a window manager would', async () => {
+    const one = await open('one.html');
+    one.setBounds({ x: 100, y: 100, width: 800, height: 600 });
+    await one.settled();
+    const events: string[] = [];
+    one.on('move', () => events.push('move'));
+    one.on('resize', () => events.push('resize'));
+    await shell.browserSession.send('Browser.setWindowBounds', {
+      windowId: one.chromiumId,
+      bounds: { left: 300, top: 150, width: 900, height: 650 },
+    });
+    expect(
+      await eventually(
+        () => one.getBounds(),
+        (b) => b.x === 300,
+      ),
+    ).toEqual({ x: 300, y: 150, width: 900, height: 650 });
+    expect(events).toEqual(['move', 'resize']);
+  });
+
+  it('gives frames inside a page neither the bridge nor the raw binding', async () => {
+    const one = await open('one.html');
+    await pageOf(one).evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const frame = document.createElement('iframe');
+          frame.src = 'two.html';
+          frame.onload = () => done();
+          document.body.append(frame);
+        }),
+    );
+    const frame = pageOf(one)
+      .frames()
+      .find((f) => f !== pageOf(one).mainFrame())!;
+    expect(
+      await frame.evaluate(() => {
+        const scope = window as unknown as Record<string, unknown>;
+        return [typeof scope.api, typeof scope.__rarezBridgeBinding];
+      }),
+    ).toEqual(['undefined', 'undefined']);
+    expect(await pageOf(one).evaluate(() => typeof window.api)).toBe('object');
+  });
+
   it("hands a page's request for a new window to the window-open handler and opens none", async () => {
     const one = await open('one.html');
     const asked: string[] = [];
@@ -487,6 +530,32 @@ describe('chromium shell lifecycle', () => {
     }
   });
 
+  it('rejects whenReady when Chromium cannot start, and leaves nothing running', async () => {
+    const shell = newShell('no-chromium', { executablePath: join(dir, 'no-such-chromium') });
+    await expect(shell.app.whenReady()).rejects.toThrow();
+    await shell.whenQuit();
+    expect(() => shell.createWindow(windowOptions())).toThrow(/only while the app is ready/);
+  });
+
+  it('exits with the code once the browser is closed, without before-quit', async () => {
+    const codes: number[] = [];
+    const shell = newShell('exit', { exitProcess: (code) => void codes.push(code) });
+    await shell.app.whenReady();
+    let beforeQuit = 0;
+    shell.app.on('before-quit', () => void beforeQuit++);
+    const window = shell.createWindow(windowOptions());
+    await window.loadPage('one.html');
+    shell.app.exit(3);
+    await shell.whenQuit();
+    await eventually(
+      () => codes.length,
+      (n) => n > 0,
+    );
+    expect(codes).toEqual([3]);
+    expect(beforeQuit).toBe(0);
+    expect(window.isDestroyed()).toBe(true);
+  });
+
   it('passes the app switches to Chromium and names the per-user folder after the app', async () => {
     const appData = join(dir, 'app-data');
     const shell = createChromiumShell({
@@ -507,6 +576,8 @@ describe('chromium shell lifecycle', () => {
       const text = await pageOf(window).evaluate(() => document.body.innerText);
       expect(text).toContain('--appname=Test App 1.0');
       expect(text).not.toContain('--remote-debugging-port');
+      expect(text).toContain('--remote-debugging-pipe');
+      expect(text).toContain('--disable-background-timer-throttling');
       expect(text).toContain(join(appData, 'ShellTestApp', 'Chromium'));
     } finally {
       await shell.close();

@@ -61,6 +61,11 @@ export interface ChromiumShellOptions {
   darkColors?: boolean;
   /** The primary work area (else `RAREZ_WORK_AREA`, else 1920x1080 headless or the screen Chromium reports). */
   workArea?: Bounds;
+  /**
+   * How often the windows' real bounds are read, to take in moves and resizes the user makes
+   * (default: every second with a display, never headless; 0 turns it off).
+   */
+  boundsPollMs?: number;
   env?: NodeJS.ProcessEnv;
   /** What `app.exit` ends with once the browser is closed (default: `process.exit`). */
   exitProcess?: (code: number) => void;
@@ -214,6 +219,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
   private blankPage: Page | null = null;
   private singleInstanceLock: SingleInstanceLock | null = null;
   private ready: Promise<void> | null = null;
+  private boundsPoll: ReturnType<typeof setInterval> | null = null;
   private quitting: Promise<void> | null = null;
   private markQuit!: () => void;
   private readonly quitDone = new Promise<void>((done) => (this.markQuit = done));
@@ -286,7 +292,16 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     return this.ipc.receive({ event: window?.requestEvent() ?? null, kind, channel, payload });
   }
 
-  async openTarget(bounds: Bounds, background: boolean): Promise<{ page: Page; targetId: string }> {
+  /** Windows opened in the same moment lose their pages to each other; they open one at a time. */
+  private openingTarget: Promise<unknown> = Promise.resolve();
+
+  openTarget(bounds: Bounds, background: boolean): Promise<{ page: Page; targetId: string }> {
+    const opening = this.openingTarget.then(() => this.openTargetNow(bounds, background));
+    this.openingTarget = opening.catch(() => undefined);
+    return opening;
+  }
+
+  private async openTargetNow(bounds: Bounds, background: boolean): Promise<{ page: Page; targetId: string }> {
     const { targetId } = (await this.browserSession.send('Target.createTarget', {
       url: 'about:blank',
       newWindow: true,
@@ -335,6 +350,20 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
   private async start(): Promise<void> {
     if (!this.canQuit()) throw new Error('The app has quit');
     this.phase = 'launching';
+    try {
+      await this.startChromium();
+    } catch (error) {
+      // Nothing may stay behind that keeps the process alive.
+      await this.context?.close().catch(() => undefined);
+      await this.server?.close();
+      this.singleInstanceLock?.release();
+      this.phase = 'quit';
+      this.markQuit();
+      throw error;
+    }
+  }
+
+  private async startChromium(): Promise<void> {
     const appPath = this.app.getAppPath();
     const bridgePath = this.options.bridgeScript ?? join(appPath, 'out/bridge/bridge.js');
     if (existsSync(bridgePath)) this.bridgeScripts = [readFileSync(bridgePath, 'utf8')];
@@ -389,6 +418,13 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     if (!this.options.workArea && !parseWorkArea(this.env.RAREZ_WORK_AREA) && !this.headless)
       this.area = seen.area;
     this.phase = 'ready';
+    const every = this.options.boundsPollMs ?? (this.headless ? 0 : 1000);
+    if (every > 0) {
+      this.boundsPoll = setInterval(() => {
+        for (const window of this.getAllWindows()) window.trackUserBounds();
+      }, every);
+      this.boundsPoll.unref();
+    }
   }
 
   /** Closes every window and the browser and stops the page server; no window-all-closed on the way. */
@@ -397,6 +433,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
       const wasLaunching = this.phase === 'launching' ? this.ready : null;
       this.phase = 'quitting';
       await wasLaunching?.catch(() => undefined);
+      if (this.boundsPoll) clearInterval(this.boundsPoll);
       for (const window of [...this.windowList]) window.destroy();
       await this.context?.close().catch(() => undefined);
       await this.server?.close();

@@ -22,6 +22,24 @@ export const DESTROYED = 'Object has been destroyed';
 /** Where a hidden window waits: far outside any screen. */
 const OFF_SCREEN = { x: -32000, y: -32000 };
 
+interface ChromiumBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: string;
+}
+
+const boundsOf = (b: ChromiumBounds): Bounds => ({
+  x: b.left ?? 0,
+  y: b.top ?? 0,
+  width: b.width ?? 0,
+  height: b.height ?? 0,
+});
+
+const sameBounds = (a: Bounds, b: Bounds) =>
+  a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
 type WindowOpenHandler = (details: { url: string }) => { action: 'deny' };
 
 /** What a window needs from its shell. */
@@ -128,6 +146,8 @@ export class ChromiumWindow implements ShellWindow {
   private playwrightPage: Page | null = null;
   private readonly attached: Promise<Page | null>;
   private syncQueued = false;
+  /** The bounds Chromium reported after our last change; null while it is not a visible normal window. */
+  private seenBounds: Bounds | null = null;
   private syncing: Promise<void> = Promise.resolve();
 
   constructor(
@@ -367,8 +387,13 @@ export class ChromiumWindow implements ShellWindow {
       await page.exposeBinding(
         BRIDGE_BINDING_NAME,
         (source, kind: unknown, channel: unknown, payload: unknown) =>
-          // The binding belongs to this page alone; its source page confirms the sender.
-          this.host.receive(source.page === page ? this : null, kind, channel, payload),
+          // The binding belongs to this page alone; only its main frame speaks for the window.
+          this.host.receive(
+            source.page === page && source.frame === page.mainFrame() ? this : null,
+            kind,
+            channel,
+            payload,
+          ),
       );
       for (const script of this.host.initScripts()) await page.addInitScript({ content: script });
     }
@@ -435,9 +460,8 @@ export class ChromiumWindow implements ShellWindow {
         : this.maximized
           ? 'maximized'
           : 'normal';
-    const { bounds: current } = (await session.send('Browser.getWindowBounds', { windowId })) as {
-      bounds: { windowState?: string };
-    };
+    const current = await this.chromiumWindowBounds();
+    this.seenBounds = null;
     if (state === 'normal') {
       // Position and size apply only to a normal window.
       if (current.windowState !== 'normal') {
@@ -448,6 +472,8 @@ export class ChromiumWindow implements ShellWindow {
         windowId,
         bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
       });
+      // What Chromium made of it (a window manager may differ); later changes from there are the user's.
+      if (this.visible) this.seenBounds = boundsOf(await this.chromiumWindowBounds());
     } else if (current.windowState !== state) {
       if (current.windowState !== 'normal') {
         await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
@@ -455,6 +481,40 @@ export class ChromiumWindow implements ShellWindow {
       await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
     }
     if (this.focused && this.visible && !this.minimized) await page.bringToFront();
+  }
+
+  private async chromiumWindowBounds(): Promise<ChromiumBounds> {
+    const { bounds } = (await this.host.browserSession.send('Browser.getWindowBounds', {
+      windowId: this.chromiumWindowId,
+    })) as { bounds: ChromiumBounds };
+    return bounds;
+  }
+
+  /**
+   * @internal Takes into the model a move or resize the user made with the window manager. Only a
+   * visible normal window is read, so a request the window manager ignored is never undone here.
+   */
+  trackUserBounds(): void {
+    if (!this.playwrightPage || this.syncQueued || this.destroyed) return;
+    this.syncing = this.syncing.then(async () => {
+      if (this.destroyed || this.syncQueued || !this.visible || this.minimized || this.maximized) return;
+      if (!this.seenBounds) return;
+      const current = await this.chromiumWindowBounds().catch(() => null);
+      if (!current || current.windowState !== 'normal') return;
+      const seen = boundsOf(current);
+      if (sameBounds(seen, this.seenBounds)) return;
+      this.seenBounds = seen;
+      this.applyUserBounds(seen);
+    });
+  }
+
+  private applyUserBounds(next: Bounds): void {
+    const size = this.clampSize(next.width, next.height);
+    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
+    const resized = size.width !== this.bounds.width || size.height !== this.bounds.height;
+    this.bounds = { x: next.x, y: next.y, ...size };
+    if (moved) this.emit('move');
+    if (resized) this.emit('resize');
   }
 
   /** The window is gone: children first, then the page, then `closed` and the shell's bookkeeping. */
