@@ -1,0 +1,68 @@
+import { resolve } from 'node:path';
+import { createServer, type ViteDevServer } from 'vite';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+const repoRoot = resolve(import.meta.dirname, '../../..');
+
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+];
+
+export interface WidgetHarness {
+  baseUrl: string;
+  browser: Browser;
+  open: (path: string, viewport?: { width: number; height: number }) => Promise<Page>;
+  close: () => Promise<void>;
+}
+
+// A Vite dev server on the repository's page config (the gallery is served from the same root but
+// is not among the build inputs) and one headless Chromium.
+export async function startWidgetHarness(): Promise<WidgetHarness> {
+  const server: ViteDevServer = await createServer({
+    configFile: resolve(repoRoot, 'vite.config.ts'),
+    cacheDir: resolve(repoRoot, '.tmp/vite-widgets-e2e'),
+    logLevel: 'error',
+    clearScreen: false,
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+    optimizeDeps: { entries: ['gallery.html', 'loader.html', 'overlay.html'] },
+  });
+  let browser: Browser | undefined;
+  try {
+    await server.listen();
+    const address = server.httpServer?.address();
+    if (!address || typeof address === 'string') throw new Error('dev server has no port');
+    const baseUrl = `http://127.0.0.1:${address.port}`;
+    browser = await chromium.launch({
+      executablePath: '/usr/bin/chromium',
+      headless: true,
+      args: CHROMIUM_ARGS,
+    });
+    const openBrowser = browser;
+    const pages: Page[] = [];
+    return {
+      baseUrl,
+      browser: openBrowser,
+      open: async (path, viewport = { width: 1280, height: 1400 }) => {
+        const page = await openBrowser.newPage({ viewport });
+        pages.push(page);
+        await page.goto(`${baseUrl}${path}`, { waitUntil: 'load' });
+        return page;
+      },
+      close: async () => {
+        await Promise.allSettled(pages.map((page) => page.close()));
+        await openBrowser.close();
+        await server.close();
+      },
+    };
+  } catch (error) {
+    await browser?.close();
+    await server.close();
+    throw error;
+  }
+}
