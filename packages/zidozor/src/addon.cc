@@ -33,16 +33,6 @@ ModuleState& State() {
   return *state;
 }
 
-Napi::Object ToObject(Napi::Env env, const Endpoint& endpoint) {
-  Napi::Object object = Napi::Object::New(env);
-  object.Set("windowsEndpointId", Utf16ToUtf8(endpoint.windowsEndpointId));
-  object.Set("rarezProductId", Utf16ToUtf8(endpoint.rarezProductId));
-  object.Set("rarezEndpointId", Utf16ToUtf8(endpoint.rarezEndpointId));
-  object.Set("rarezSignalFlowSFX", Utf16ToUtf8(endpoint.rarezSignalFlowSFX));
-  object.Set("isSpatialAudioEnabled", endpoint.isSpatialAudioEnabled);
-  return object;
-}
-
 bool SetString(napi_env env, napi_value object, const char* name, const std::u16string& text) {
   const std::string utf8 = Utf16ToUtf8(text);
   napi_value value;
@@ -50,27 +40,38 @@ bool SetString(napi_env env, napi_value object, const char* name, const std::u16
          napi_set_named_property(env, object, name, value) == napi_ok;
 }
 
-// Plain N-API calls, each checked: while Node shuts down it still drains this queue but refuses to
-// run JavaScript, and a refused call must drop the record, not abort the process.
+// The record in field order, or nullptr when the environment refuses. Plain N-API calls, each
+// checked: while Node shuts down it still drains the callback queue but refuses to run
+// JavaScript, and a refused call must drop the record, not abort the process.
+napi_value MakeRecord(napi_env env, const Endpoint& endpoint) {
+  napi_value object;
+  napi_value flag;
+  if (napi_create_object(env, &object) != napi_ok ||
+      !SetString(env, object, "windowsEndpointId", endpoint.windowsEndpointId) ||
+      !SetString(env, object, "rarezProductId", endpoint.rarezProductId) ||
+      !SetString(env, object, "rarezEndpointId", endpoint.rarezEndpointId) ||
+      !SetString(env, object, "rarezSignalFlowSFX", endpoint.rarezSignalFlowSFX) ||
+      napi_get_boolean(env, endpoint.isSpatialAudioEnabled, &flag) != napi_ok ||
+      napi_set_named_property(env, object, "isSpatialAudioEnabled", flag) != napi_ok) {
+    return nullptr;
+  }
+  return object;
+}
+
+Napi::Value RecordOrEmpty(Napi::Env env, const std::optional<Endpoint>& endpoint) {
+  napi_value record = endpoint ? MakeRecord(env, *endpoint) : nullptr;
+  return record != nullptr ? Napi::Value(env, record) : Napi::Object::New(env);
+}
+
 void DeliverToJs(Napi::Env env, Napi::Function callback, void*, Endpoint* endpoint) {
   std::unique_ptr<Endpoint> owned(endpoint);
   // No environment means the handle was aborted or is being torn down: drop what is still queued.
   if (env == nullptr || callback.IsEmpty()) return;
-  napi_value object;
-  napi_value flag;
+  napi_value record = MakeRecord(env, *owned);
   napi_value receiver;
-  if (napi_create_object(env, &object) != napi_ok ||
-      !SetString(env, object, "windowsEndpointId", owned->windowsEndpointId) ||
-      !SetString(env, object, "rarezProductId", owned->rarezProductId) ||
-      !SetString(env, object, "rarezEndpointId", owned->rarezEndpointId) ||
-      !SetString(env, object, "rarezSignalFlowSFX", owned->rarezSignalFlowSFX) ||
-      napi_get_boolean(env, owned->isSpatialAudioEnabled, &flag) != napi_ok ||
-      napi_set_named_property(env, object, "isSpatialAudioEnabled", flag) != napi_ok ||
-      napi_get_undefined(env, &receiver) != napi_ok) {
-    return;
-  }
+  if (record == nullptr || napi_get_undefined(env, &receiver) != napi_ok) return;
   // A throwing callback leaves its exception pending; Node reports it as it does for any callback.
-  napi_call_function(env, receiver, callback, 1, &object, nullptr);
+  napi_call_function(env, receiver, callback, 1, &record, nullptr);
 }
 
 // Runs on the backend's notification thread; it only enqueues.
@@ -150,8 +151,7 @@ Napi::Value GetDefaultEndpoint(const Napi::CallbackInfo& info) {
   Napi::Env env = info.Env();
   ModuleState& state = State();
   if (!state.backend) return Napi::Object::New(env);
-  std::optional<Endpoint> endpoint = state.backend->DefaultEndpoint();
-  return endpoint ? ToObject(env, *endpoint) : Napi::Object::New(env);
+  return RecordOrEmpty(env, state.backend->DefaultEndpoint());
 }
 
 Napi::Value GetEndpoint(const Napi::CallbackInfo& info) {
@@ -161,8 +161,7 @@ Napi::Value GetEndpoint(const Napi::CallbackInfo& info) {
   const std::u16string rarezEndpointId = Utf8ToUtf16(info[1].As<Napi::String>().Utf8Value());
   ModuleState& state = State();
   if (!state.backend) return Napi::Object::New(env);
-  std::optional<Endpoint> endpoint = state.backend->FindEndpoint(productId, rarezEndpointId);
-  return endpoint ? ToObject(env, *endpoint) : Napi::Object::New(env);
+  return RecordOrEmpty(env, state.backend->FindEndpoint(productId, rarezEndpointId));
 }
 
 // At environment teardown a subscription that was never stopped is stopped here, so the notifier
