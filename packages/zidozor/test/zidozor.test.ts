@@ -179,6 +179,18 @@ describe('getDefaultEndpoint', () => {
     expect(zidozor.getDefaultEndpoint()).toEqual({});
   });
 
+  it.each([
+    ['cut-off JSON', '{"endpoints": [{"id": "a"'],
+    ['deeply nested JSON', '['.repeat(100_000) + ']'.repeat(100_000)],
+    ['a JSON array', '[]'],
+    ['binary noise', '\u0000\uffff\u00ff'],
+  ])('reads %s as a machine without endpoints', (_name, content) => {
+    subscribe();
+    writeFileSync(machine.filePath, content);
+    expect(zidozor.getDefaultEndpoint()).toEqual({});
+    expect(zidozor.getEndpoint('', '')).toEqual({});
+  });
+
   it('follows the console role, not the other roles', () => {
     machine.setDefault('multimedia', 'plain');
     machine.setDefault('console', 'plain', 'capture');
