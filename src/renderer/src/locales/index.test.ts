@@ -48,6 +48,10 @@ const SCRIPTS: Record<string, { pattern: RegExp; everyText: boolean }> = {
 };
 const MAX_TEXTS_LIKE_ENGLISH = 8;
 
+// Product and edition names stay as they are in every script.
+const isOnlyNames = (text: string) =>
+  !/\p{L}/u.test(text.replace(/\b(?:Rarez|Davadid|Rudaver|Adevu)\b/g, ''));
+
 describe('LanguageKeys', () => {
   it('has 65 members whose keys are the member names in lower camel case, but for two fixed keys', () => {
     expect(keys).toHaveLength(65);
@@ -139,10 +143,10 @@ describe.runIf(translated.length > 0).each(translated)('the %s table is in its o
 
   it('is written in its script', () => {
     if (everyText) {
-      for (const [key, text] of Object.entries(table)) {
-        if (SHARED_KEYS.includes(key)) continue;
-        expect(text, key).toMatch(pattern);
-      }
+      const outOfScript = Object.entries(table).filter(
+        ([key, text]) => !SHARED_KEYS.includes(key) && !isOnlyNames(text) && !pattern.test(text),
+      );
+      expect(outOfScript).toEqual([]);
     } else {
       expect(Object.values(table).join(' ')).toMatch(pattern);
     }
