@@ -1,5 +1,5 @@
 // The pages' logger. The bridge offers no log channel to the host, so page lines go to the page
-// console under their scope; the host's chromium adapter can forward console lines from there.
+// console under their scope.
 
 export type LogLevel = 'info' | 'warn' | 'error';
 
