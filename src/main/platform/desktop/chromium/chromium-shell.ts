@@ -301,7 +301,10 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     return opening;
   }
 
-  private async openTargetNow(bounds: Bounds, background: boolean): Promise<{ page: Page; targetId: string }> {
+  private async openTargetNow(
+    bounds: Bounds,
+    background: boolean,
+  ): Promise<{ page: Page; targetId: string }> {
     const { targetId } = (await this.browserSession.send('Target.createTarget', {
       url: 'about:blank',
       newWindow: true,

@@ -149,6 +149,7 @@ describe('page server', () => {
 
 describe('page server in development', () => {
   let dev: http.Server;
+  const devSockets = new Set<{ destroy(): void }>();
   let server: PageServer;
 
   beforeAll(async () => {
@@ -156,6 +157,12 @@ describe('page server in development', () => {
       res.setHeader('content-type', 'text/html');
       res.setHeader('content-security-policy', 'the dev server own');
       res.end(`dev ${req.url} host=${req.headers.host}`);
+    });
+    // The live-reload socket: answers the upgrade, then echoes with the host it saw.
+    dev.on('upgrade', (req, socket) => {
+      devSockets.add(socket);
+      socket.write('HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n');
+      socket.on('data', (chunk) => socket.write(`${req.url} ${req.headers.host} ${chunk}`));
     });
     await new Promise<void>((done) => dev.listen(0, '127.0.0.1', done));
     const devPort = (dev.address() as { port: number }).port;
@@ -172,6 +179,7 @@ describe('page server in development', () => {
   });
   afterAll(async () => {
     await server.close();
+    for (const socket of devSockets) socket.destroy();
     await new Promise((done) => dev.close(done));
   });
 
@@ -179,6 +187,27 @@ describe('page server in development', () => {
     const res = await request(server.port, 'GET', '/src/main.tsx');
     expect(res.body).toMatch(/^dev \/src\/main\.tsx host=127\.0\.0\.1:\d+$/);
     expect(res.headers['content-security-policy']).toBe('replaced');
+  });
+
+  it("passes the dev server's live-reload socket through both ways", async () => {
+    const echoed = await new Promise<string>((done, fail) => {
+      const req = http.request({
+        host: '127.0.0.1',
+        port: server.port,
+        path: '/?token=abc',
+        headers: { connection: 'Upgrade', upgrade: 'websocket', host: 'app.invalid' },
+      });
+      req.on('upgrade', (_res, socket) => {
+        socket.once('data', (chunk) => {
+          done(String(chunk));
+          socket.destroy();
+        });
+        socket.write('ping');
+      });
+      req.on('error', fail);
+      req.end();
+    });
+    expect(echoed).toMatch(/^\/\?token=abc 127\.0\.0\.1:\d+ ping$/);
   });
 
   it('refuses methods other than GET and HEAD there too', async () => {

@@ -208,6 +208,12 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
       if (head.length) upstream.write(head);
       socket.pipe(upstream).pipe(socket);
     });
+    sockets.add(upstream);
+    upstream.on('close', () => {
+      sockets.delete(upstream);
+      socket.destroy();
+    });
+    socket.on('close', () => upstream.destroy());
     upstream.on('error', () => socket.destroy());
     socket.on('error', () => upstream.destroy());
   });
