@@ -357,6 +357,31 @@ describe('particles in Chromium', () => {
   });
 });
 
+describe('particles without WebGL in Chromium', () => {
+  it('draws nothing and leaves the page running', async () => {
+    const errors: string[] = [];
+    const page = await harness.open(
+      '/gallery.html?view=particles',
+      { width: 800, height: 600 },
+      async (page) => {
+        page.on('pageerror', (error) => errors.push(error.message));
+        await page.addInitScript(() => {
+          HTMLCanvasElement.prototype.getContext = () => null;
+        });
+      },
+    );
+    await page.waitForFunction(() => window.particlesFixture !== undefined);
+    await page.evaluate(() => window.particlesFixture!.set({ particleCount: 50 }));
+    await page.waitForTimeout(200);
+    expect(await page.locator('canvas').count()).toBe(0);
+    expect(await page.getByTestId('particles').count()).toBe(1);
+    await page.evaluate(() => window.particlesFixture!.show(false));
+    await page.waitForTimeout(100);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('loader and overlay pages in Chromium', () => {
   it('keeps the loader ring 60 px, centred and turning in a small window', async () => {
     const page = await harness.open('/loader.html', { width: 300, height: 200 });

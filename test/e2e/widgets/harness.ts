@@ -17,7 +17,11 @@ export const CHROMIUM_ARGS = [
 export interface WidgetHarness {
   baseUrl: string;
   browser: Browser;
-  open: (path: string, viewport?: { width: number; height: number }) => Promise<Page>;
+  open: (
+    path: string,
+    viewport?: { width: number; height: number },
+    beforeLoad?: (page: Page) => Promise<void>,
+  ) => Promise<Page>;
   close: () => Promise<void>;
 }
 
@@ -48,9 +52,10 @@ export async function startWidgetHarness(): Promise<WidgetHarness> {
     return {
       baseUrl,
       browser: openBrowser,
-      open: async (path, viewport = { width: 1280, height: 1400 }) => {
+      open: async (path, viewport = { width: 1280, height: 1400 }, beforeLoad) => {
         const page = await openBrowser.newPage({ viewport });
         pages.push(page);
+        await beforeLoad?.(page);
         await page.goto(`${baseUrl}${path}`, { waitUntil: 'load' });
         return page;
       },
