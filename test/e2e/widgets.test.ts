@@ -140,7 +140,7 @@ describe('alert dialogs in Chromium', () => {
     expect(await log()).toBe('secondary close');
   });
 
-  it('draws its panel at most 460 px wide and centred', async () => {
+  it('draws its panel centred, at most 460 px wide and 16 px inside a narrow window', async () => {
     await page.setViewportSize({ width: 1000, height: 800 });
     await page.getByTestId('open-strict').click();
     await dialog().waitFor();
@@ -148,6 +148,9 @@ describe('alert dialogs in Chromium', () => {
     const box = await dialog().boundingBox();
     expect(box?.width).toBe(460);
     expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - 500)).toBeLessThan(2);
+    await page.setViewportSize({ width: 400, height: 800 });
+    await page.waitForTimeout(100);
+    expect((await dialog().boundingBox())?.width).toBe(368);
   });
 });
 

@@ -33,7 +33,7 @@ export function AppAlertDialog({
   return (
     <Dialog open={isOpen} onOpenChange={(open) => !open && onClose()}>
       <DialogContent
-        className="max-w-[460px] sm:max-w-[460px]"
+        className="max-w-[min(460px,calc(100%-2rem))] sm:max-w-[460px]"
         onPointerDownOutside={(event) => preventCloseOnClickOutside && event.preventDefault()}
       >
         <div className="flex flex-col items-center gap-4 pt-2 text-center">
