@@ -1,0 +1,341 @@
+// The real host in real Chromium against simulated products: requests, streams, headers, the
+// product list, single instance, saved bounds, the end, and what it does with bad page input.
+import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Response } from 'playwright-core';
+import { BRIDGE_BINDING_NAME, MAX_REQUEST_BYTES } from '../../src/shared/bridge-codec';
+import { EVENTS, eventNames } from '../../src/shared/channels';
+import type { Property } from '../../src/shared/types';
+import { CONTENT_SECURITY_POLICY } from '../../src/main/windows';
+import {
+  BUILT_HOST,
+  createEnvironment,
+  eventually,
+  spawnHost,
+  startHostInProcess,
+  waitForBridge,
+  type Environment,
+  type RunningHost,
+} from './support/host-harness';
+
+const PRODUCTS = [
+  { productId: 'zuri_s2', displayName: 'Zuri S2 Speakers', endpoints: ['speakers'] },
+  { productId: 'zuri_h1', displayName: 'Zuri H1 Headphones', endpoints: ['headphones', 'headphones_game'] },
+  { productId: 'zuri_h2', displayName: 'Zuri H2 Headphones', endpoints: ['headphones'] },
+];
+
+let environment: Environment;
+let running: RunningHost | null = null;
+
+beforeAll(() => {
+  if (!existsSync(BUILT_HOST)) throw new Error('the host is not built: run node scripts/build.mjs');
+});
+
+beforeEach(async () => {
+  environment = await createEnvironment(PRODUCTS);
+});
+
+afterEach(async () => {
+  await running?.stop();
+  running = null;
+  await environment.cleanup();
+});
+
+async function start(): Promise<RunningHost> {
+  running = await startHostInProcess(environment);
+  return running;
+}
+
+const product = (id: string) => environment.products.find((p) => p.productId === id)!;
+
+/** The selected product and endpoint once the host has connected. */
+async function selection(host: RunningHost): Promise<{ device: string; endpoint: string | undefined }> {
+  return eventually(
+    () =>
+      host.mainPage.evaluate(async () => ({
+        device: await window.driverApi.getSelectedDevice(),
+        endpoint: await window.driverApi.getSelectedEndpoint(),
+      })),
+    (value) => value.device !== '' && value.endpoint !== undefined,
+  );
+}
+
+describe('page requests', () => {
+  it("a page's request reaches the service and its answer comes back", async () => {
+    const host = await start();
+    const { device, endpoint } = await selection(host);
+    expect(device).toBe('zuri_h1');
+    expect(endpoint).toBe('headphones');
+    const service = product('zuri_h1');
+    service.setProperty('headphones', { id: 'speaker_gain', type: 'PropertyType_Float', float_value: 4.5 });
+    service.clearCalls();
+
+    const read = await host.mainPage.evaluate(() =>
+      window.driverApi.getProperty({ id: 'speaker_gain', endpoint_id: 'headphones' }),
+    );
+    expect(read).toMatchObject({ id: 'speaker_gain', type: 'PropertyType_Float', float_value: 4.5 });
+    const call = await service.waitForCall('GetProperty');
+    expect(call.request).toMatchObject({ id: 'speaker_gain', endpoint_id: 'headphones' });
+
+    await host.mainPage.evaluate(() =>
+      window.driverApi.setProperty({
+        property: { id: 'speaker_gain', type: 'PropertyType_Float', float_value: -2 },
+        endpoint_id: 'headphones',
+      }),
+    );
+    expect(service.getProperty('headphones', 'speaker_gain')).toMatchObject({ float_value: -2 });
+  });
+
+  it('getAvailableDevices arrives as a Map in sorted id order', async () => {
+    const host = await start();
+    await selection(host);
+    const devices = await host.mainPage.evaluate(async () => {
+      const answer = await window.driverApi.getAvailableDevices();
+      return { isMap: answer instanceof Map, entries: [...answer] };
+    });
+    expect(devices).toEqual({
+      isMap: true,
+      entries: [
+        ['zuri_h1', 'Zuri H1 Headphones'],
+        ['zuri_h2', 'Zuri H2 Headphones'],
+        ['zuri_s2', 'Zuri S2 Speakers'],
+      ],
+    });
+  });
+});
+
+describe('streams', () => {
+  it('stream events arrive, and still arrive after the page reloads', async () => {
+    const host = await start();
+    await selection(host);
+    const names = eventNames(EVENTS.PROPERTY_CHANGES, 'headphones');
+    const listen = (dataChannel: string) =>
+      host.mainPage.evaluate((channel) => {
+        const seen: unknown[] = [];
+        (window as unknown as { seen: unknown[] }).seen = seen;
+        window.channelApi.on(channel, (_event, item) => seen.push(item));
+      }, dataChannel);
+    const seen = () => host.mainPage.evaluate(() => (window as unknown as { seen: Property[] }).seen);
+
+    await listen(names.data);
+    await host.mainPage.evaluate(() =>
+      window.driverApi.subscribeToPropertyChanges({ endpoint_id: 'headphones' }),
+    );
+    const service = product('zuri_h1');
+    await service.waitForStreamCount('SubscribeToPropertyChanges', 1);
+    service.setProperty('headphones', {
+      id: 'bassboost_enabled',
+      type: 'PropertyType_Bool',
+      bool_value: true,
+    });
+    const first = await eventually(seen, (items) => items.length > 0);
+    expect(first[0]).toMatchObject({ id: 'bassboost_enabled', bool_value: true });
+
+    await host.mainPage.reload();
+    await waitForBridge(host.mainPage);
+    await listen(names.data);
+    service.setProperty('headphones', {
+      id: 'bassboost_enabled',
+      type: 'PropertyType_Bool',
+      bool_value: false,
+    });
+    const after = await eventually(seen, (items) => items.length > 0);
+    expect(after[0]).toMatchObject({ id: 'bassboost_enabled', bool_value: false });
+  });
+});
+
+describe('pages', () => {
+  it('every response the pages receive carries exactly the content-security header', async () => {
+    const host = await start();
+    const responses: Response[] = [];
+    host.mainPage.on('response', (response) => void responses.push(response));
+    await host.mainPage.reload();
+    await waitForBridge(host.mainPage);
+    await host.mainPage.evaluate(() => fetch('/no-such-file.txt').then((r) => r.status));
+    const fromApp = responses.filter((response) => new URL(response.url()).hostname === 'app.invalid');
+    expect(fromApp.map((response) => new URL(response.url()).pathname)).toEqual(
+      expect.arrayContaining(['/index.html', '/no-such-file.txt']),
+    );
+    expect(fromApp.length).toBeGreaterThan(2);
+    for (const response of fromApp) {
+      const headers = await response.allHeaders();
+      expect(headers['content-security-policy'], response.url()).toBe(CONTENT_SECURITY_POLICY);
+    }
+  });
+
+  it('the three windows are made with their pages: main shown, overlay and loader hidden until asked', async () => {
+    const host = await start();
+    const { windows } = host.host;
+    expect(windows.mainWindow?.isVisible()).toBe(true);
+    expect(windows.overlayWindow?.isVisible()).toBe(false);
+    expect(windows.overlayWindow?.getBounds()).toEqual({ x: 1920 - 424, y: 24, width: 400, height: 56 });
+    await host.mainPage.evaluate(() => window.api.showLoader({ x: 10, y: 40, width: 300, height: 200 }));
+    const main = windows.mainWindow!.getBounds();
+    expect(windows.loaderWindow?.isVisible()).toBe(true);
+    expect(windows.loaderWindow?.getBounds()).toEqual({
+      x: main.x + 10,
+      y: main.y + 40,
+      width: 300,
+      height: 200,
+    });
+    await host.mainPage.evaluate(() => window.api.hideLoader());
+    expect(windows.loaderWindow?.isVisible()).toBe(false);
+  });
+});
+
+describe('bad input from a page', () => {
+  it('is refused with a clear rejection, and the host keeps serving', async () => {
+    const host = await start();
+    await selection(host);
+    const page = host.mainPage;
+
+    const wrongTypes = await page.evaluate(() =>
+      (window.driverApi.getProperty as (arg: unknown) => Promise<unknown>)(42).then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(wrongTypes).toMatch(/^Invalid argument for getProperty/);
+
+    const wrongEndpoint = await page.evaluate(() =>
+      (window.api.getEndpoint as (...args: unknown[]) => Promise<unknown>)('zuri_h1', { id: 1 }).then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(wrongEndpoint).toMatch(/Invalid arguments for 'get-endpoint'/);
+
+    const huge = await page.evaluate(
+      (size) =>
+        window.storeApi.set('big', 'x'.repeat(size)).then(
+          () => 'resolved',
+          (error: Error) => error.message,
+        ),
+      MAX_REQUEST_BYTES + 1,
+    );
+    expect(huge).toMatch(/exceed the limit of 1048576/);
+
+    // Page scripts cannot reach the raw binding, so they cannot name a channel the bridge does not offer.
+    const rawBinding = await page.evaluate(
+      (bindingName) => typeof (window as unknown as Record<string, unknown>)[bindingName],
+      BRIDGE_BINDING_NAME,
+    );
+    expect(rawBinding).toBe('undefined');
+
+    // A frame inside the page is not one of the app's windows: its requests are refused.
+    const fromFrame = await page.evaluate(async () => {
+      const frame = document.createElement('iframe');
+      frame.src = '/frame-probe.html';
+      const loaded = new Promise((done) => frame.addEventListener('load', done, { once: true }));
+      document.body.append(frame);
+      await loaded;
+      const frameApi = (frame.contentWindow as Window).driverApi;
+      if (!frameApi) return 'no bridge in the frame';
+      return frameApi.getSelectedDevice().then(
+        () => 'resolved',
+        (error: Error) => error.message,
+      );
+    });
+    expect(fromFrame).toBe('no bridge in the frame');
+
+    const still = await page.evaluate(() =>
+      window.driverApi.getProperty({ id: 'speaker_gain', endpoint_id: 'headphones' }),
+    );
+    expect(still).toMatchObject({ id: 'speaker_gain' });
+    expect(host.log.lines('warn').some((line) => line.startsWith('Bridge request refused'))).toBe(true);
+  });
+
+  it('links to file:, ftp: or mailto: URLs never reach the system opener; a web link does', async () => {
+    const opened = join(environment.root, 'opened.txt');
+    const opener = join(environment.root, 'opener.sh');
+    writeFileSync(opener, `#!/bin/sh\necho "$1" >> '${opened}'\n`);
+    chmodSync(opener, 0o755);
+    const previous = process.env.RAREZ_URI_OPENER;
+    process.env.RAREZ_URI_OPENER = opener;
+    try {
+      const host = await start();
+      await host.mainPage.evaluate(() => {
+        window.open('file:///etc/passwd');
+        window.open('ftp://example.invalid/file');
+        window.open('mailto:someone@example.invalid');
+        window.open('https://example.invalid/help');
+      });
+      const lines = await eventually(
+        () => (existsSync(opened) ? readFileSync(opened, 'utf8').trim().split('\n') : []),
+        (current) => current.length > 0,
+      );
+      expect(lines).toEqual(['https://example.invalid/help']);
+      expect(host.shell.getAllWindows()).toHaveLength(2);
+      expect(host.log.lines('warn')).toContain('Refused to open a non-web URL from the page');
+    } finally {
+      if (previous === undefined) delete process.env.RAREZ_URI_OPENER;
+      else process.env.RAREZ_URI_OPENER = previous;
+    }
+  });
+});
+
+describe('lifecycle', () => {
+  it('window bounds persist across a restart', async () => {
+    const first = await start();
+    first.host.windows.mainWindow!.setBounds({ x: 140, y: 90, width: 1300, height: 720 });
+    await first.quit();
+    running = null;
+
+    const second = await start();
+    expect(second.host.windows.mainWindow!.getBounds()).toEqual({ x: 140, y: 90, width: 1300, height: 720 });
+  });
+
+  it('closing the main window ends the host, cancelling its open streams within the quit budget', async () => {
+    const host = await start();
+    await selection(host);
+    await host.mainPage.evaluate(() =>
+      window.driverApi.subscribeToPropertyChanges({ endpoint_id: 'headphones' }),
+    );
+    await product('zuri_h1').waitForStreamCount('SubscribeToPropertyChanges', 1);
+
+    const closedAt = Date.now();
+    void host.mainPage.evaluate(() => window.api.close()).catch(() => undefined);
+    await host.shell.whenQuit();
+    const took = Date.now() - closedAt;
+    expect(host.shell.getAllWindows()).toEqual([]);
+    expect(host.log.lines('info')).toEqual(
+      expect.arrayContaining(['All windows closed', 'App quitting, closing active gRPC streams...']),
+    );
+    expect(host.log.lines('error').filter((line) => line.startsWith('Timed out'))).toEqual([]);
+    expect(took).toBeLessThan(2000);
+    await product('zuri_h1').waitForStreamCount('SubscribeToPropertyChanges', 0);
+  });
+
+  it('a second copy quits without a window while the first keeps serving', async () => {
+    const host = await start();
+    const second = spawnHost(environment.env);
+    try {
+      const code = await Promise.race([
+        second.exited,
+        new Promise<'running'>((done) => setTimeout(() => done('running'), 20_000)),
+      ]);
+      expect(code).toBe(0);
+      expect(second.output()).not.toContain('Starting RarezSpatialAudioClientForZuri');
+    } finally {
+      second.kill();
+    }
+    expect(host.shell.getAllWindows()).toHaveLength(2);
+    await expect(host.mainPage.evaluate(() => window.driverApi.getSelectedDevice())).resolves.toBe('zuri_h1');
+  });
+
+  it('the built host runs as a process and ends on a signal', async () => {
+    const child = spawnHost(environment.env);
+    try {
+      await child.waitForOutput(/Subscribing|Switching to device 'zuri_h1'/);
+      child.child.kill('SIGTERM');
+      const code = await Promise.race([
+        child.exited,
+        new Promise<'running'>((done) => setTimeout(() => done('running'), 15_000)),
+      ]);
+      expect(code).toBe(0);
+      expect(child.output()).toContain('SIGTERM: quitting');
+    } finally {
+      child.kill();
+    }
+  });
+});
