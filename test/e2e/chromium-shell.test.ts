@@ -129,6 +129,16 @@ describe('chromium shell, one running browser', () => {
     expect(Number(handle.readBigUInt64LE())).toBe(one.chromiumId);
   });
 
+  it('gives every window the bridge when several open at once', async () => {
+    shell.ipc.handle('store:get', (event) => `window ${event.window?.id}`);
+    const windows = [1, 2, 3].map(() => shell.createWindow(windowOptions()));
+    await Promise.all(windows.map((window, i) => window.loadPage(i % 2 ? 'two.html' : 'one.html')));
+    const answers = await Promise.all(
+      windows.map((target) => pageOf(target).evaluate(() => window.storeApi.get('which'))),
+    );
+    expect(answers).toEqual(windows.map((window) => `window ${window.id}`));
+  });
+
   it("answers a page's request from the host handler, with the sender and the answer intact", async () => {
     const one = await open('one.html');
     const two = await open('two.html');

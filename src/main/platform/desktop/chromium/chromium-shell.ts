@@ -17,6 +17,7 @@ import type {
   ThemePort,
   WindowOptions,
 } from '../desktop-shell';
+import { BRIDGE_BINDING_NAME } from '../../../../shared/bridge-codec';
 import { log } from '../../logger';
 import { openUri } from '../../open-uri';
 import { requestSingleInstanceLock, type SingleInstanceLock } from '../../single-instance-lock';
@@ -73,6 +74,7 @@ export interface ChromiumShellOptions {
 
 export interface ChromiumShell extends DesktopShell {
   readonly app: ChromiumApp;
+  readonly ipc: ChromiumIpc;
   readonly headless: boolean;
   /** Resolves once the shell has quit: windows closed, browser closed, page server stopped. */
   whenQuit(): Promise<void>;
@@ -288,10 +290,6 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     return this.context!.newCDPSession(page);
   }
 
-  receive(window: ChromiumWindow | null, kind: unknown, channel: unknown, payload: unknown) {
-    return this.ipc.receive({ event: window?.requestEvent() ?? null, kind, channel, payload });
-  }
-
   /** Windows opened in the same moment lose their pages to each other; they open one at a time. */
   private openingTarget: Promise<unknown> = Promise.resolve();
 
@@ -401,6 +399,16 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     if (!browser) throw new Error('Chromium gave no browser session');
     this.session = await browser.newBrowserCDPSession();
     context.on('page', (page) => void this.pageArrived(page));
+    // One binding for the whole context, installed before any window exists: the calling page
+    // and frame tell which window (if any) is asking.
+    await context.exposeBinding(
+      BRIDGE_BINDING_NAME,
+      (source, kind: unknown, channel: unknown, payload: unknown) => {
+        const window = this.windowList.find((w) => w.chromiumPage === source.page);
+        const event = window?.requestEventFor(source.page, source.frame) ?? null;
+        return this.ipc.receive({ event, kind, channel, payload });
+      },
+    );
     context.on('close', () => this.browserGone());
 
     this.blankPage = context.pages()[0] ?? (await context.newPage());

@@ -3,8 +3,8 @@
 // Chromium is brought in line afterwards, so the window rules hold even where a window manager
 // ignores a request. Chromium has no hidden window: a hidden one is moved off-screen.
 import { EventEmitter } from 'node:events';
-import type { CDPSession, Page } from 'playwright-core';
-import { BRIDGE_BINDING_NAME, BRIDGE_DISPATCH_KEY, encodeValue } from '../../../../shared/bridge-codec';
+import type { CDPSession, Frame, Page } from 'playwright-core';
+import { BRIDGE_DISPATCH_KEY, encodeValue } from '../../../../shared/bridge-codec';
 import type {
   Bounds,
   PageEvent,
@@ -49,13 +49,6 @@ export interface WindowHost {
   windows(): ChromiumWindow[];
   /** Opens a new Chromium window and gives its page. */
   openTarget(bounds: Bounds, background: boolean): Promise<{ page: Page; targetId: string }>;
-  /** Answers page requests arriving through this window's binding. */
-  receive(
-    window: ChromiumWindow | null,
-    kind: unknown,
-    channel: unknown,
-    payload: unknown,
-  ): Promise<string | undefined>;
   initScripts(): string[];
   /** A DevTools session of its own on the page. */
   pageSession(page: Page): Promise<CDPSession>;
@@ -370,7 +363,17 @@ export class ChromiumWindow implements ShellWindow {
     this.loseFocus();
   }
 
-  /** @internal The request event of this window's page. */
+  /**
+   * @internal The request event for a binding call from this Playwright page and frame: only the
+   * main frame of a window with the bridge speaks for the window.
+   */
+  requestEventFor(page: Page, frame: Frame): RequestEvent | null {
+    const own = this.playwrightPage;
+    if (!own || page !== own || frame !== own.mainFrame() || !this.options.webPreferences.bridge) return null;
+    return this.requestEvent();
+  }
+
+  /** @internal The request event of this window's page (null once the window is gone). */
   requestEvent(): RequestEvent | null {
     return this.destroyed ? null : { sender: this.page, window: this };
   }
@@ -384,17 +387,6 @@ export class ChromiumWindow implements ShellWindow {
     };
     this.chromiumWindowId = windowId;
     if (this.options.webPreferences.bridge) {
-      await page.exposeBinding(
-        BRIDGE_BINDING_NAME,
-        (source, kind: unknown, channel: unknown, payload: unknown) =>
-          // The binding belongs to this page alone; only its main frame speaks for the window.
-          this.host.receive(
-            source.page === page && source.frame === page.mainFrame() ? this : null,
-            kind,
-            channel,
-            payload,
-          ),
-      );
       for (const script of this.host.initScripts()) await page.addInitScript({ content: script });
     }
     page.on('load', () => {
