@@ -2,7 +2,7 @@
 import { join } from 'node:path';
 import * as grpc from '@grpc/grpc-js';
 import { status } from '@grpc/grpc-js';
-import type { EndpointChange, Property } from '../src/shared/types';
+import type { EndpointChange, PoseSample, Property } from '../src/shared/types';
 import {
   removeAnnouncement,
   writeAnnouncement,
@@ -48,6 +48,8 @@ export interface SimProductOptions {
   simulateFaceDetection?: boolean;
   /** Called with every call the service receives, as it is recorded. */
   onCall?: (call: ReceivedCall) => void;
+  /** Called with every pose sample just before it is written to the open pose streams. */
+  onPoseSample?: (sample: PoseSample) => void;
 }
 
 export interface SimApplication {
@@ -788,6 +790,7 @@ class SimProductImpl implements SimProduct {
     if (this.poseTimer) return;
     this.poseTimer = setInterval(() => {
       const sample = poseAt((Date.now() - this.poseClockStart) / 1000);
+      this.options.onPoseSample?.(sample);
       this.broadcast('StreamPose', undefined, sample);
     }, 1000 / this.poseRateHz);
   }
