@@ -56,7 +56,8 @@ function newShell(profile: string, extra: ChromiumShellOptions = {}): ChromiumSh
     userDataDir: join(dir, profile),
     pagesDir,
     bridgeScript,
-    headless: true,
+    // Headless unless asked to run in the display (e.g. under xvfb-run) with RAREZ_E2E_HEADFUL=1.
+    headless: process.env.RAREZ_E2E_HEADFUL !== '1',
     ...extra,
   });
 }

@@ -5,7 +5,7 @@
 import { EventEmitter } from 'node:events';
 import { existsSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import type {
   AppLifecycle,
@@ -35,7 +35,15 @@ import { startPageServer, type PageServer } from './page-server';
 
 const TARGET_PAGE_TIMEOUT_MS = 10_000;
 const UNCLAIMED_PAGE_MS = 3000;
-const REPO_ROOT = resolve(import.meta.dirname, '../../../../..');
+/** The app folder: the nearest folder above this module with a package.json (sources or bundle alike). */
+function findAppPath(from: string): string {
+  for (let folder = from; ; folder = dirname(folder)) {
+    if (existsSync(join(folder, 'package.json'))) return folder;
+    if (dirname(folder) === folder) return process.cwd();
+  }
+}
+
+let appPath: string | undefined;
 
 export interface ChromiumShellOptions {
   /** The app name before `setName`; it names the per-user data folder. */
@@ -178,7 +186,7 @@ export class ChromiumApp implements AppLifecycle {
   }
 
   getAppPath(): string {
-    return this.options.appPath ?? REPO_ROOT;
+    return this.options.appPath ?? (appPath ??= findAppPath(import.meta.dirname));
   }
 
   appendSwitch(name: string, value?: string): void {
