@@ -1,0 +1,229 @@
+// `npm run bench`: one run against a simulated product on loopback, everything in this process.
+//   - a page's driverApi.getProperty round trip (bridge, host, gRPC) against the same call made
+//     directly with grpc-js;
+//   - the delay from the service sending a pose sample at 120 Hz to the page receiving it, and
+//     the share of samples that never arrive;
+//   - host start to main window ready (first start with a new user folder, then warm starts).
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { Page } from 'playwright-core';
+import { startSimProduct } from '../sim/index';
+import { TestClient } from '../sim/test-client';
+import { createWindowsEndpoints } from '../sim/windows-endpoints';
+import { launchHost, type LaunchedHost } from '../src/main/index';
+import type { ChromiumWindow } from '../src/main/platform/desktop/chromium/chromium-window';
+import { resetServiceForTests } from '../src/main/service/rarez-service';
+import { EVENTS, eventNames } from '../src/shared/channels';
+import type { PoseSample } from '../src/shared/types';
+
+const ROUND_TRIPS = 1000;
+const WARM_UP = 100;
+const POSE_RATE_HZ = 120;
+const POSE_SECONDS = 10;
+/** Samples sent this close to the unsubscribe may still be on their way; they are not counted. */
+const POSE_TAIL_MS = 200;
+const STARTS = 5;
+const REQUEST = { id: 'speaker_gain', endpoint_id: 'headphones' };
+
+interface Summary {
+  median: number;
+  p99: number;
+  n: number;
+}
+
+function summarise(values: number[]): Summary {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) =>
+    sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+  return { median: at(0.5), p99: at(0.99), n: sorted.length };
+}
+
+const ms = (value: number) => `${value.toFixed(3)} ms`;
+const now = () => performance.timeOrigin + performance.now();
+
+/** The key a sample keeps across the wire: the service sends 32-bit floats. */
+function poseKey(sample: Pick<PoseSample, 'pos_x' | 'pos_y' | 'pos_z' | 'rotation_w'>): string {
+  return [sample.pos_x, sample.pos_y, sample.pos_z, sample.rotation_w].map((v) => Math.fround(v)).join(',');
+}
+
+async function until(check: () => boolean, limitMs: number, what: string): Promise<void> {
+  const deadline = performance.now() + limitMs;
+  while (!check()) {
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 1));
+  }
+}
+
+async function mainPageOf(launched: LaunchedHost): Promise<Page> {
+  const main = launched.host.windows.mainWindow as ChromiumWindow;
+  await main.settled();
+  const page = main.chromiumPage;
+  if (!page) throw new Error('the main window has no page');
+  await page.waitForFunction(() => typeof window.driverApi?.getProperty === 'function');
+  return page;
+}
+
+async function stopHost(launched: LaunchedHost): Promise<void> {
+  await launched.shell.close();
+  resetServiceForTests();
+  launched.detachLog();
+}
+
+async function main(): Promise<void> {
+  const root = mkdtempSync(join(tmpdir(), 'rarez-bench-'));
+  const dataRoot = join(root, 'data');
+  mkdirSync(dataRoot);
+  const sentPoses = new Map<string, number>();
+  let recordPoses = false;
+  const product = await startSimProduct({
+    dataRoot,
+    productId: 'zuri_h1',
+    displayName: 'Zuri H1 Headphones',
+    endpoints: ['headphones'],
+    poseRateHz: POSE_RATE_HZ,
+    onPoseSample: (sample) => {
+      if (recordPoses) sentPoses.set(poseKey(sample), now());
+    },
+  });
+  const endpointsFile = join(root, 'windows-endpoints.json');
+  createWindowsEndpoints(endpointsFile, {
+    endpoints: [{ id: 'bench-headphones', rarezProductId: 'zuri_h1', rarezEndpointId: 'headphones' }],
+    defaultRender: 'bench-headphones',
+  });
+  const env = {
+    ...process.env,
+    RAREZ_DATA_ROOT: dataRoot,
+    RAREZ_USER_DATA: join(root, 'user'),
+    RAREZ_ENDPOINTS_FILE: endpointsFile,
+    RAREZ_HEADLESS: '1',
+  };
+
+  let launched: LaunchedHost | null = null;
+  try {
+    // Start-up: the first start makes the user folder and the Chromium profile.
+    const starts: number[] = [];
+    for (let run = 0; run < STARTS; run++) {
+      const started = performance.now();
+      launched = launchHost({ env, console: false });
+      const current = launched;
+      await until(() => current.host.windows.mainWindow?.isVisible() === true, 30_000, 'the main window');
+      starts.push(performance.now() - started);
+      if (run < STARTS - 1) {
+        await stopHost(launched);
+        launched = null;
+      }
+    }
+    const host = launched!;
+    const page = await mainPageOf(host);
+    await page.waitForFunction(
+      async () => (await window.driverApi.getSelectedEndpoint()) === 'headphones',
+      undefined,
+      {
+        timeout: 15_000,
+        polling: 100,
+      },
+    );
+
+    // Round trips, measured inside the page.
+    const pageTrips = await page.evaluate(
+      async ({ count, warmUp, request }) => {
+        const times: number[] = [];
+        for (let i = 0; i < warmUp + count; i++) {
+          const started = performance.now();
+          await window.driverApi.getProperty(request);
+          if (i >= warmUp) times.push(performance.now() - started);
+        }
+        return times;
+      },
+      { count: ROUND_TRIPS, warmUp: WARM_UP, request: REQUEST },
+    );
+    const client = new TestClient(product.address, product.certPem);
+    const directTrips: number[] = [];
+    for (let i = 0; i < WARM_UP + ROUND_TRIPS; i++) {
+      const started = performance.now();
+      await client.unary('GetProperty', REQUEST);
+      if (i >= WARM_UP) directTrips.push(performance.now() - started);
+    }
+    client.close();
+
+    // Pose stream: the page keeps the arrival time of each sample.
+    const names = eventNames(EVENTS.STREAM_POSE);
+    await page.evaluate((dataChannel) => {
+      const arrivals: Array<[string, number]> = [];
+      (window as unknown as { poseArrivals: typeof arrivals }).poseArrivals = arrivals;
+      window.channelApi.on(dataChannel, (_event, sample) => {
+        const at = performance.timeOrigin + performance.now();
+        const { pos_x, pos_y, pos_z, rotation_w } = sample as Record<string, number>;
+        arrivals.push([[pos_x, pos_y, pos_z, rotation_w].map((v) => Math.fround(v)).join(','), at]);
+      });
+    }, names.data);
+    recordPoses = true;
+    await page.evaluate(() => window.driverApi.streamPose({}));
+    await new Promise((done) => setTimeout(done, POSE_SECONDS * 1000));
+    const stoppedAt = now();
+    await page.evaluate(() => window.driverApi.unsubscribeFromStreamPose({}));
+    recordPoses = false;
+    const arrivals = new Map(
+      await page.evaluate(
+        () => (window as unknown as { poseArrivals: Array<[string, number]> }).poseArrivals,
+      ),
+    );
+    const delays: number[] = [];
+    let counted = 0;
+    for (const [key, sentAt] of sentPoses) {
+      if (sentAt > stoppedAt - POSE_TAIL_MS) continue;
+      counted += 1;
+      const arrivedAt = arrivals.get(key);
+      if (arrivedAt !== undefined) delays.push(arrivedAt - sentAt);
+    }
+    const dropped = counted === 0 ? 0 : (counted - delays.length) / counted;
+
+    const page_ = summarise(pageTrips);
+    const direct = summarise(directTrips);
+    const pose = summarise(delays);
+    const start = summarise(starts);
+    const rows: Array<[string, string, string, string]> = [
+      ['getProperty, page through bridge and host', ms(page_.median), ms(page_.p99), `n=${page_.n}`],
+      ['getProperty, grpc-js directly', ms(direct.median), ms(direct.p99), `n=${direct.n}`],
+      [
+        'ratio page / direct',
+        (page_.median / direct.median).toFixed(2),
+        (page_.p99 / direct.p99).toFixed(2),
+        '',
+      ],
+      [
+        `pose sample, service to page (${POSE_RATE_HZ} Hz)`,
+        ms(pose.median),
+        ms(pose.p99),
+        `n=${pose.n}, dropped ${(dropped * 100).toFixed(2)} % of ${counted}`,
+      ],
+      [
+        'host start to main window ready',
+        ms(start.median),
+        ms(start.p99),
+        `n=${start.n}, first ${ms(starts[0])}`,
+      ],
+    ];
+    console.log(`\n${'measure'.padEnd(46)} ${'median'.padStart(12)} ${'p99'.padStart(12)}  notes`);
+    for (const [name, median, p99, note] of rows) {
+      console.log(`${name.padEnd(46)} ${median.padStart(12)} ${p99.padStart(12)}  ${note}`);
+    }
+    console.log(
+      '\nSimulated product, host and page server share this process; the page runs in headless Chromium.',
+    );
+  } finally {
+    if (launched) await stopHost(launched).catch(() => undefined);
+    await product.stop();
+    rmSync(root, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
