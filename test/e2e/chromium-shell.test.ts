@@ -229,6 +229,24 @@ describe('chromium shell, one running browser', () => {
     expect(await received(two)).toEqual([]);
   });
 
+  it('delivers host events in the order they were sent', async () => {
+    const one = await open('one.html');
+    await pageOf(one).evaluate(() => {
+      const store = window as unknown as { received: unknown[] };
+      window.channelApi.on('s-data-1', (_event, payload) => store.received.push(payload));
+      window.channelApi.on('s-end-1', () => store.received.push('end'));
+    });
+    for (let i = 0; i < 50; i++) one.page.send('s-data-1', { i });
+    one.page.send('s-end-1');
+    const expected = [...Array.from({ length: 50 }, (_, i) => ({ i })), 'end'];
+    expect(
+      await eventually(
+        () => pageOf(one).evaluate(() => (window as unknown as { received: unknown[] }).received),
+        (r) => r.length === expected.length,
+      ),
+    ).toEqual(expected);
+  });
+
   it('refuses an unknown channel and an oversized request, and keeps serving', async () => {
     const one = await open('one.html');
     const stored = new Map<string, unknown>();
@@ -546,6 +564,24 @@ describe('chromium shell lifecycle', () => {
     await expect(shell.app.whenReady()).rejects.toThrow();
     await shell.whenQuit();
     expect(() => shell.createWindow(windowOptions())).toThrow(/only while the app is ready/);
+  });
+
+  it('holds a dark-colour setting and shows it to the pages', async () => {
+    const shell = newShell('dark', { darkColors: true });
+    await shell.app.whenReady();
+    try {
+      const window = shell.createWindow(windowOptions());
+      await window.loadPage('one.html');
+      expect(shell.theme.shouldUseDarkColors()).toBe(true);
+      expect(await pageOf(window).evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(
+        true,
+      );
+      await pageOf(window).emulateMedia({ colorScheme: 'light' });
+      await new Promise((done) => setTimeout(done, 200));
+      expect(shell.theme.shouldUseDarkColors()).toBe(true);
+    } finally {
+      await shell.close();
+    }
   });
 
   it('exits with the code once the browser is closed, without before-quit', async () => {
