@@ -181,6 +181,47 @@ describe('pages', () => {
     await host.mainPage.evaluate(() => window.api.hideLoader());
     expect(windows.loaderWindow?.isVisible()).toBe(false);
   });
+
+  it("the pages' log lines join the host's log under their own scope", async () => {
+    const host = await start();
+    const records = host.log.records;
+    await host.mainPage.evaluate(() => {
+      console.warn('[Renderer] Failed to read the room preset', 'store unavailable');
+      console.info('not a page log line');
+    });
+    const found = await eventually(
+      () =>
+        records
+          .filter((record) => record.scope === 'Renderer')
+          .map(({ level, message }) => ({ level, message })),
+      (current) => current.some((record) => record.message.startsWith('Failed to read the room preset')),
+    );
+    expect(found).toContainEqual({
+      level: 'warn',
+      message: 'Failed to read the room preset store unavailable',
+    });
+    expect(records.some((record) => record.message.includes('not a page log line'))).toBe(false);
+  });
+
+  it('after a restore from minimised, a visible loader is closed a second later', async () => {
+    const host = await start();
+    const { windows } = host.host;
+    await host.mainPage.evaluate(() => window.api.showLoader());
+    const loader = windows.loaderWindow!;
+    windows.mainWindow!.minimize();
+    windows.mainWindow!.restore();
+    const restoredAt = Date.now();
+    await new Promise((done) => setTimeout(done, 500));
+    expect(loader.isDestroyed()).toBe(false);
+    await eventually(
+      () => loader.isDestroyed(),
+      (destroyed) => destroyed,
+      5000,
+    );
+    expect(loader.isDestroyed()).toBe(true);
+    expect(Date.now() - restoredAt).toBeGreaterThanOrEqual(1000);
+    expect(windows.loaderWindow).toBeNull();
+  });
 });
 
 describe('bad input from a page', () => {
