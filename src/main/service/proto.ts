@@ -2,6 +2,9 @@
 import { join } from 'node:path';
 import * as grpc from '@grpc/grpc-js';
 import * as protoLoader from '@grpc/proto-loader';
+import { SERVICE_PROTO_PATH } from '../worker/dev-paths';
+
+export { SERVICE_PROTO_PATH };
 
 /** These options give every reply the page-facing form: snake-case names, int64 as text, enum names, defaults, one-of names. */
 export const defaultPackageOptions: protoLoader.Options = {
@@ -13,9 +16,6 @@ export const defaultPackageOptions: protoLoader.Options = {
 };
 
 export const SERVICE_PROTO_FILE = 'rarez_audio_properties.proto';
-
-/** The development location, relative to the working folder. */
-export const SERVICE_PROTO_PATH = `./resources/${SERVICE_PROTO_FILE}`;
 
 export type ServiceTable = Record<string, grpc.ServiceClientConstructor>;
 
