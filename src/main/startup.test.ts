@@ -218,6 +218,25 @@ describe('launch', () => {
     expect(logs.lines('error')).toContain('Start-up failed: damaged store');
   });
 
+  it('a failing endpoint add-on is logged and leaves the windows serving', async () => {
+    const started = await startOnMemory({
+      deps: {
+        addon: {
+          subscribeDefaultEndpointChange: () => {
+            throw new Error('Failed to create MMDeviceEnumerator');
+          },
+          unsubscribeDefaultEndpointChange: () => {},
+          getDefaultEndpoint: () => ({}),
+          getEndpoint: () => ({}),
+        },
+      },
+    });
+    expect(logs.lines('error')).toContain('Start-up failed: Failed to create MMDeviceEnumerator');
+    expect(started.shell.app.hasQuit).toBe(false);
+    expect(started.shell.getAllWindows()).toHaveLength(2);
+    await expect(mainPage(started).invoke(APP_CHANNELS.darkMode)).resolves.toBe(false);
+  });
+
   it('a store request before the store exists rejects with the store error', async () => {
     let release!: () => void;
     const started = await startOnMemory({

@@ -111,9 +111,11 @@ export function startHost(shell: DesktopShell, deps: HostDeps): Host {
     subscribeEndpointChanges(deps.addon, windows);
   };
 
+  // Without a main window there is nothing to serve; once it exists, a later step's failure
+  // (the worker, the endpoint add-on) leaves the rest of the app running.
   const ready = sequence().catch((error: unknown) => {
     log.error('Start-up failed:', error);
-    app.quit();
+    if (!windows.mainWindow) app.quit();
   });
 
   shell.onHeadersReceived(({ responseHeaders }) => withContentSecurityPolicy(responseHeaders));
