@@ -1,7 +1,7 @@
 import { startHeadtrackerWindow } from '../../../sim/headtracker-window';
 import { MemoryShell, type MemoryWindow } from '../platform/desktop/memory-shell';
 import { addLogSink, memorySink } from '../platform/logger';
-import { procProcessProbe, type ProcessProbe } from '../platform/process-probe';
+import { procProcessProbe, tasklistProcessProbe, type ProcessProbe } from '../platform/process-probe';
 import {
   checkHeadtrackerProcess,
   FALLBACK_TIMEOUT_MS,
@@ -146,16 +146,38 @@ describe('head-tracker process check timing', () => {
     expect(hideTimes).toEqual([2270]);
   });
 
-  it('stops without an event when the main window closes while a query is pending or running', async () => {
-    const { probe, queries } = scriptedProbe(Infinity, 50);
-    const { window, handoff, hideTimes } = setUp(probe);
-    window.on('closed', () => handoff.stop());
+  it('hides 2000 ms after the first find of the run and 100 ms after each later one', async () => {
+    const { probe, queries } = scriptedProbe(1);
+    const { handoff, hideTimes } = setUp(probe);
     handoff.startCheck();
-    await vi.advanceTimersByTimeAsync(120);
-    window.close();
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect([queries, hideTimes, vi.getTimerCount()]).toEqual([[100], [], 0]);
+    await vi.advanceTimersByTimeAsync(3000);
+    handoff.startCheck();
+    await vi.advanceTimersByTimeAsync(3000);
+    handoff.startCheck();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(queries).toEqual([100, 3100, 6100]);
+    expect(hideTimes).toEqual([2100, 3200, 6200]);
   });
+
+  it.each([
+    ['waiting for its first query', Infinity, 50, []],
+    ['running a query', Infinity, 120, [100]],
+    ['waiting for its next query', Infinity, 200, [100]],
+    ['waiting to send the hide event', 1, 1000, [100]],
+  ])(
+    'stops without an event when the main window closes while %s',
+    async (_, foundAt, closeAt, queryTimes) => {
+      const { probe, queries } = scriptedProbe(foundAt, 50);
+      const { window, handoff, hideTimes } = setUp(probe);
+      window.on('closed', () => handoff.stop());
+      handoff.startCheck();
+      await vi.advanceTimersByTimeAsync(closeAt);
+      window.close();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect([queries, hideTimes, vi.getTimerCount()]).toEqual([queryTimes, [], 0]);
+      expect(handoff.isFirstProcessFound).toBe(true);
+    },
+  );
 
   it('hides after the fallback time when the configuration cannot be read', async () => {
     const { probe, queries } = scriptedProbe(1);
@@ -170,13 +192,19 @@ describe('head-tracker process check timing', () => {
     expect(logs.lines('error')).toEqual(['Failed to get device config, skipping process check - disk gone']);
   });
 
-  it('never queries for a product id that could form a path', async () => {
-    const { probe, queries } = scriptedProbe(1);
-    const { handoff } = setUp(probe, { readProductId: () => '../../bin/sh' });
+  it('never runs the tool for a product id that could form a path, and gives up as without the process', async () => {
+    const toolRuns: (readonly string[])[] = [];
+    const probe = tasklistProcessProbe((_file, args, callback) => {
+      toolRuns.push(args);
+      callback(null, 'found');
+    });
+    const { handoff, hideTimes } = setUp(probe, { readProductId: () => '../../bin/sh' });
     handoff.startCheck();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(queries).toEqual([]);
-    expect(stdout).toEqual([]);
+    expect(toolRuns).toEqual([]);
+    expect(stdout).toEqual(Array(15).fill('Checking for process: rarez_../../bin/sh_headtracker_ui.exe\n'));
+    expect(hideTimes).toEqual([2900]);
+    expect(logs.lines('warn')).toHaveLength(1);
   });
 });
 

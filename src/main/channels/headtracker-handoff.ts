@@ -5,7 +5,7 @@ import { HOST_EVENTS } from '../../shared/app-channels';
 import type { Bounds } from '../../shared/types';
 import type { ShellWindow } from '../platform/desktop/desktop-shell';
 import { log } from '../platform/logger';
-import { isPlainImageName, systemProcessProbe, type ProcessProbe } from '../platform/process-probe';
+import { systemProcessProbe, type ProcessProbe } from '../platform/process-probe';
 
 export const INITIAL_CHECK_DELAY = 100;
 export const PROCESS_CHECK_INTERVAL = 200;
@@ -43,16 +43,11 @@ export function headtrackerImageName(productId: string): string {
   return `rarez_${productId}_headtracker_ui.exe`;
 }
 
-/** No product selected ("") still gives a name to ask for; an id that could form a path never does. */
-function isUsableProductId(productId: string): boolean {
-  return productId === '' || isPlainImageName(productId);
-}
-
+/** The system probes run nothing for a name that is not a bare file name, so an id holding a path is a miss. */
 export async function checkHeadtrackerProcess(
   productId: string,
   probe: ProcessProbe = systemProcessProbe(),
 ): Promise<boolean> {
-  if (!isUsableProductId(productId)) return false;
   const imageName = headtrackerImageName(productId);
   process.stdout.write(`Checking for process: ${imageName}\n`);
   try {
