@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { status, type ClientReadableStream, type ServiceError } from '@grpc/grpc-js';
 import { startSimProduct, type SimProduct } from '../../../sim';
 import { KEYS } from '../../shared/channels';
+import type { EndpointChange } from '../../shared/types';
 import { RarezService, SERVICE_NAME, UNARY_CALL_DEADLINE_MS, callDeadline } from './rarez-service';
 import {
   createService,
@@ -186,6 +187,21 @@ describe('calls to a connected product over TLS', () => {
       expect(reply).not.toHaveProperty('bool_value');
     });
 
+    it('a stream item carries the fields the service left out, at their defaults', async () => {
+      const stream = service.subscribeToEndpointChanges({});
+      const items: unknown[] = [];
+      stream.on('data', (item) => items.push(item));
+      stream.on('error', () => undefined);
+      try {
+        await sim.waitForStreamCount('SubscribeToEndpointChanges', 1);
+        sim.emitEndpointChange({ event: 'Added' } as EndpointChange);
+        await waitFor(() => items.length === 1, 3000, 'the endpoint change');
+      } finally {
+        stream.cancel();
+      }
+      expect(items).toEqual([{ event: 'Added', endpoint_id: '', active: false }]);
+    });
+
     it('a request field the interface does not declare is dropped', async () => {
       const request = await received(sim, 'GetProperty', () =>
         service.getProperty({ id: 'spatial_enabled', undeclared: 'x' } as never),
@@ -317,6 +333,141 @@ describe('without a client', () => {
     expect(() => invoke(name)(service, {})).toThrow('No client for service RarezAudioProperties');
     expect(fixture.logs.lines('info')).toHaveLength(1);
     expect(fixture.logs.lines('error')).toEqual([]);
+  });
+
+  describe('the log lines name the device, the endpoint of the rule and the request', () => {
+    const G = 'profile_presets';
+    const UNARY_LINES: [string, Record<string, unknown>, string | null, string][] = [
+      [
+        'getEndpointList',
+        { type: 'PropertyType_StringArray' },
+        'Fetching endpoint list for device zuri_h1',
+        'Error getting endpoint list',
+      ],
+      [
+        'getPropertyList',
+        {},
+        'Fetching property list for endpoint headphones',
+        'Error getting property list for endpoint headphones',
+      ],
+      [
+        'getPropertyDefinition',
+        { id: 'eq_enabled', endpoint_id: 'speakers' },
+        'Fetching property definition for property eq_enabled on endpoint speakers',
+        'Error getting property definition for eq_enabled',
+      ],
+      [
+        'getProperty',
+        { id: 'headtracking_enabled', endpoint_id: '' },
+        'getting property headtracking_enabled on endpoint ',
+        'Error getting property headtracking_enabled',
+      ],
+      [
+        'setProperty',
+        { property: { id: 'eq_enabled', type: 'PropertyType_Bool', bool_value: true } },
+        'Setting property eq_enabled on endpoint headphones: {"id":"eq_enabled","type":"PropertyType_Bool","bool_value":true}',
+        'Error setting property eq_enabled',
+      ],
+      [
+        'getPresetList',
+        { preset_group_id: G },
+        `Getting preset list for preset group ${G} on endpoint headphones`,
+        `Error getting preset list for ${G} on endpoint headphones`,
+      ],
+      [
+        'selectPreset',
+        { preset_group_id: G, preset_id: 'music' },
+        `Selecting preset music for preset group ${G} on endpoint headphones`,
+        `Error selecting preset for ${G} on endpoint headphones`,
+      ],
+      [
+        'getSelectedPreset',
+        { preset_group_id: G },
+        `Getting selected preset for preset group ${G} on endpoint headphones`,
+        `Error getting selected preset for ${G} on endpoint headphones`,
+      ],
+      [
+        'savePreset',
+        { preset_group_id: G, preset_id: 'custom' },
+        `Saving preset custom for preset group ${G} on endpoint headphones`,
+        `Error saving preset custom for ${G} on endpoint headphones`,
+      ],
+      [
+        'resetPreset',
+        { preset_group_id: G, preset_id: 'music' },
+        `Resetting preset music for preset group ${G} on endpoint headphones`,
+        `Error resetting preset music for ${G} on endpoint headphones`,
+      ],
+      [
+        'addPreset',
+        { preset_group_id: G, preset_id: 'mine' },
+        `Adding preset mine for preset group ${G} on endpoint headphones`,
+        `Error adding preset mine for ${G} on endpoint headphones`,
+      ],
+      [
+        'removePreset',
+        { preset_group_id: G, preset_id: 'mine' },
+        `Removing preset mine for preset group ${G} on endpoint headphones`,
+        `Error removing preset mine for ${G} on endpoint headphones`,
+      ],
+      ['getVersion', {}, 'Getting version', 'Error getting version'],
+      ['getApplicationList', {}, null, 'Error getting application list for endpoint headphones'],
+      [
+        'getApplicationInfo',
+        { application_id: 'player' },
+        null,
+        'Error getting application info for player on endpoint headphones',
+      ],
+      [
+        'getApplicationProperty',
+        { application_id: 'player', id: 'stream_offloaded' },
+        null,
+        'Error getting application property stream_offloaded for player on endpoint headphones',
+      ],
+    ];
+    const OPENER_LINES: [string, Record<string, unknown>, string][] = [
+      ['subscribeToPresetChanges', {}, 'Subscribing to preset changes on endpoint headphones'],
+      ['subscribeToPropertyChanges', { endpoint_id: '' }, 'Subscribing to property changes on endpoint '],
+      ['subscribeToEndpointChanges', {}, 'Subscribing to endpoint changes on device'],
+      ['streamPose', {}, 'Opening pose stream on device'],
+      [
+        'subscribeToApplicationListChanges',
+        {},
+        'Subscribing to application list changes on endpoint headphones',
+      ],
+      [
+        'subscribeToApplicationPropertyChanges',
+        {},
+        'Subscribing to application property changes on endpoint headphones',
+      ],
+    ];
+
+    beforeEach(() => {
+      service.deviceId = 'zuri_h1';
+      service.endpointId = 'headphones';
+    });
+    afterAll(() => {
+      service.deviceId = '';
+      service.endpointId = '';
+    });
+
+    it('covers every operation', () => {
+      expect(UNARY_LINES.map((row) => row[0])).toEqual(UNARY_NAMES);
+      expect(OPENER_LINES.map((row) => row[0])).toEqual(OPENER_NAMES);
+    });
+
+    it.each(UNARY_LINES)('%s', async (name, request, info, error) => {
+      await expect(invoke(name)(service, request)).rejects.toThrow();
+      expect(fixture.logs.lines('info')).toEqual(info === null ? [] : [`[zuri_h1] - ${info}`]);
+      expect(fixture.logs.lines('error')).toEqual([
+        `[zuri_h1] - ${error} - No client for service RarezAudioProperties`,
+      ]);
+    });
+
+    it.each(OPENER_LINES)('%s', (name, request, info) => {
+      expect(() => invoke(name)(service, request)).toThrow();
+      expect(fixture.logs.lines('info')).toEqual([`[zuri_h1] - ${info}`]);
+    });
   });
 });
 
