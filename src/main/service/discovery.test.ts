@@ -231,6 +231,25 @@ describe('scanning', () => {
   });
 });
 
+describe('a saved product id that would leave the data root', () => {
+  beforeEach(() => {
+    fixture = makeFixture();
+  });
+
+  it('is refused at the reconnection before any file outside the root is read', async () => {
+    // An endpoint file beside the data root, where "../outside" would point.
+    writeProductFolder(fixture.root, 'outside', { tcp: '{' });
+    writeDeviceJson(fixture, { productId: '../outside', endpointId: '' });
+    const service = createService(fixture);
+    await settled(service);
+    expect(fixture.logs.lines('error')).toEqual(["Error scanning devices: Invalid product id '../outside'"]);
+    expect(fixture.logs.lines('info')).not.toContainEqual(
+      expect.stringMatching(/^Attempting to find device/),
+    );
+    expect(service.loadedServices.size).toBe(0);
+  });
+});
+
 describe('following the products', () => {
   beforeEach(() => {
     fixture = makeFixture();
@@ -301,7 +320,7 @@ describe('following the products', () => {
     expect(seen).toEqual({ listChanged: 1, connectionChanged: 2 });
   });
 
-  it('switching to the first product leaves the previous client behind', async () => {
+  it('a scan that switches to the first product reconnects, though the previous product was connected', async () => {
     const fallback = await sim('fallback', { transport: 'insecure', announce: false });
     const h1 = await sim('zuri_h1');
     const service = createService(fixture, {
