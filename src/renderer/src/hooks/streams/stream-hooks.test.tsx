@@ -319,6 +319,47 @@ describe('shared host streams', () => {
     expect(bridge.channelsSent()).toEqual([...PROPERTY_STREAM, 'subscribeToPropertyChanges']);
   });
 
+  it('a hook re-opening a stream that another hook keeps asks the host for a fresh one', () => {
+    const kept = vi.fn();
+    renderHook(() => useSubscribeToStreamPose({ onData: kept }));
+    const toggled = renderHook(({ enabled }) => useSubscribeToStreamPose({ enabled }), {
+      initialProps: { enabled: true },
+    });
+    expect(bridge.channelsSent()).toEqual(['streamPose']);
+    toggled.rerender({ enabled: false });
+    toggled.rerender({ enabled: true });
+    expect(bridge.channelsSent()).toEqual(['streamPose', 'streamPose']);
+    bridge.emit('stream-pose-data-global', { rotation_w: 1 });
+    expect(kept).toHaveBeenCalledTimes(1);
+  });
+
+  it('a re-open of the application list on a new device_id subscribes again while another hook keeps the stream', () => {
+    renderHook(() => useSubscribeToAppListChanges({ device_id: 'zuri_h1', endpoint_id: 'ep_a' }));
+    const reopened = renderHook(
+      ({ device }) => useSubscribeToAppListChanges({ device_id: device, endpoint_id: 'ep_a' }),
+      { initialProps: { device: 'zuri_h1' } },
+    );
+    reopened.rerender({ device: 'zuri_s2' });
+    expect(bridge.channelsSent()).toEqual([
+      'subscribeToApplicationListChanges',
+      'subscribeToApplicationListChanges',
+    ]);
+  });
+
+  it('a hook joining a shared stream it did not hold before sends nothing', () => {
+    function useShellStreams({ endpoint }: { endpoint: string }) {
+      useSubscribeToPropertyChanges({ endpoint_id: endpoint });
+      useSubscribeToPropertyChanges({ endpoint_id: '' });
+    }
+    const { rerender } = renderHook(useShellStreams, { initialProps: { endpoint: 'ep_a' } });
+    rerender({ endpoint: '' });
+    expect(bridge.requests).toEqual([
+      { channel: 'subscribeToPropertyChanges', args: [{ endpoint_id: 'ep_a' }] },
+      { channel: 'subscribeToPropertyChanges', args: [{ endpoint_id: '' }] },
+      { channel: 'unsubscribeFromPropertyChanges', args: [{ endpoint_id: 'ep_a' }] },
+    ]);
+  });
+
   it('asks the host again for a shared stream whose subscription failed', async () => {
     bridge.fail('subscribeToPropertyChanges', new Error('no service'));
     const firstError = vi.fn();

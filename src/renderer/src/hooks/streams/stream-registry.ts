@@ -1,6 +1,7 @@
 // Page-side bookkeeping of the host streams. The host keeps one stream per kind and endpoint id,
 // and a release cancels it for every listener of those names, so the page subscribes on the
 // first holder and releases on the last: one hook going away never ends another hook's stream.
+// A hook re-opening a stream that another still holds asks the host again.
 import type { EndpointScoped } from '../../../../bridge/types';
 import type { ServiceChannel } from '@shared/channels';
 import { getDriverApi } from '@/lib/bridge';
@@ -26,6 +27,8 @@ interface OpenStream {
 type StreamRequest = (request: EndpointScoped) => Promise<unknown>;
 
 const openStreams = new Map<string, OpenStream>();
+/** The stream each hook last held, so that a hook re-opening the same stream is told from a join. */
+const lastHeld = new WeakMap<object, OpenStream>();
 
 function request(channel: ServiceChannel, body: EndpointScoped): Promise<unknown> {
   return new Promise((resolve) => resolve((getDriverApi()[channel] as StreamRequest)(body)));
@@ -41,13 +44,14 @@ function subscribe(kind: StreamKindConfig, body: EndpointScoped, stream: OpenStr
 }
 
 /**
- * Holds the stream named by `streamKey` (its data channel, unique per kind and endpoint id) and
- * returns the release of this hold.
+ * Holds the stream named by `streamKey` (its data channel, unique per kind and endpoint id) for
+ * `owner` (one per hook, the same across its re-opens) and returns the release of this hold.
  */
 export function holdStream(
   kind: StreamKindConfig,
   streamKey: string,
   body: EndpointScoped,
+  owner: object,
   holder: StreamHolder,
 ): () => void {
   let stream = openStreams.get(streamKey);
@@ -55,9 +59,12 @@ export function holdStream(
     stream = { holders: new Set(), failed: false };
     openStreams.set(streamKey, stream);
     subscribe(kind, body, stream);
-  } else if (stream.failed) {
+  } else if (stream.failed || lastHeld.get(owner) === stream) {
+    // A re-open asks for a fresh stream even while another hook keeps the old one: that one may
+    // have ended, and the host replaces it for both.
     subscribe(kind, body, stream);
   }
+  lastHeld.set(owner, stream);
   stream.holders.add(holder);
   const held = stream;
   let released = false;

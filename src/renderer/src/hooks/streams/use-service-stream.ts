@@ -1,6 +1,6 @@
 // One service stream kept open while the calling component is shown, re-opened when its inputs
 // or the connection counter change.
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import type { EndpointScoped } from '../../../../bridge/types';
 import { eventNames } from '@/lib/events';
 import { getChannelApi } from '@/lib/bridge';
@@ -40,6 +40,7 @@ export function useServiceStream<T>({
   onEnd,
 }: ServiceStreamOptions<T>): void {
   const connectionStatus = useConnectionStatus();
+  const [owner] = useState(() => ({}));
   const latestCallbacks = useEffectEvent((): StreamCallbacks<T> => ({ onData, onError, onEnd }));
 
   useEffect(() => {
@@ -58,7 +59,7 @@ export function useServiceStream<T>({
       ),
       channelApi.on(names.end, () => callbacks().onEnd?.()),
     ];
-    const release = holdStream(kind, names.data, body, {
+    const release = holdStream(kind, names.data, body, owner, {
       onSubscribeFailed: (error) => {
         if (error instanceof Error) callbacks().onError?.(error);
       },
@@ -68,5 +69,5 @@ export function useServiceStream<T>({
       release();
       for (const remove of removers) remove();
     };
-  }, [kind, endpointId, deviceId, connectionStatus, enabled, callbacksFrom]);
+  }, [kind, endpointId, deviceId, connectionStatus, enabled, callbacksFrom, owner]);
 }
