@@ -1,4 +1,6 @@
 import { status } from '@grpc/grpc-js';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { startSimProduct, type SimProduct } from '../../../sim';
 import { startHeadtrackerWindow } from '../../../sim/headtracker-window';
 import { HEADTRACKER_CHANNELS, KEYS, SERVICE_EVENTS } from '../../shared/channels';
@@ -64,6 +66,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  service.removeAllListeners('available-devices-changed');
   await closeAllActiveStreams();
   await sim.waitForStreamCount(undefined, 0);
   vi.restoreAllMocks();
@@ -190,6 +193,25 @@ describe('relayed streams of the simulated product', () => {
     expect(other.page.sent).toEqual([]);
   });
 
+  it('the endpoint and pose kinds always use the key "global"; their unsubscribe ignores its argument', async () => {
+    await main.page.invoke(KEYS.streamPose, { endpoint_id: 'speakers' });
+    await main.page.invoke(KEYS.subscribeToEndpointChanges, { endpoint_id: 'headphones' });
+    await sim.waitForStreamCount(undefined, 2);
+    expect([
+      [...streamRegistries.activePoseStreams.keys()],
+      [...streamRegistries.activeEndpointStreams.keys()],
+    ]).toEqual([['global'], ['global']]);
+
+    await expect(main.page.invoke(KEYS.unsubscribeFromStreamPose, 'speakers')).resolves.toEqual({
+      success: true,
+    });
+    await expect(main.page.invoke(KEYS.unsubscribeFromEndpointChanges)).resolves.toEqual({ success: true });
+    await sim.waitForStreamCount(undefined, 0);
+    await waitForSent(main.page, 'stream-pose-end-global');
+    await waitForSent(main.page, 'endpoint-changes-end-global');
+    expect(registrySizes()).toEqual([0, 0, 0, 0, 0, 0]);
+  });
+
   it('unsubscribing cancels the service stream', async () => {
     await main.page.invoke(KEYS.subscribeToApplicationPropertyChanges, { endpoint_id: 'headphones' });
     await sim.waitForStreamCount('SubscribeToApplicationPropertyChanges', 1);
@@ -254,6 +276,16 @@ describe('bad requests', () => {
     expect(sim.calls).toEqual([]);
   });
 
+  it.each(['../zuri_relay', '/etc', 'zuri\\..\\x', 'c:zuri', '..', 'zuri\0x'])(
+    'changeDevice to %j names no folder and changes nothing',
+    async (deviceId) => {
+      const before = readFileSync(join(fixture.userDataDir, 'device.json'), 'utf8');
+      await expect(main.page.invoke(KEYS.changeDevice, { deviceId })).rejects.toThrow('Invalid product id');
+      expect(readFileSync(join(fixture.userDataDir, 'device.json'), 'utf8')).toBe(before);
+      await expect(main.page.invoke(KEYS.getSelectedDevice)).resolves.toBe('zuri_relay');
+    },
+  );
+
   it('a subscription while no client exists rejects and keeps the stream held under that key', async () => {
     await main.page.invoke(KEYS.subscribeToPropertyChanges, { endpoint_id: 'speakers' });
     const held = streamRegistries.activePropertyStreams.get('speakers');
@@ -297,6 +329,16 @@ describe('head-tracker window hand-off over the channels', () => {
     } finally {
       await window.stop();
     }
+  });
+
+  it('closing the main window ends a started check without a query or an event', async () => {
+    await expect(
+      main.page.invoke(HEADTRACKER_CHANNELS.setHeadtrackingCameraMode, 'behind'),
+    ).resolves.toBeUndefined();
+    main.close();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(stdout.filter((line) => line.startsWith('Checking'))).toEqual([]);
+    expect(main.page.sentOn('hide-loader-event')).toEqual([]);
   });
 
   it('a rejected camera-mode write rejects the request and starts no check', async () => {

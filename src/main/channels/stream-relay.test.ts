@@ -1,5 +1,5 @@
 import { status } from '@grpc/grpc-js';
-import { EVENTS } from '../../shared/channels';
+import { eventNames, EVENTS } from '../../shared/channels';
 import { MemoryShell, type MemoryPage } from '../platform/desktop/memory-shell';
 import { addLogSink, memorySink } from '../platform/logger';
 import { FakeStream, settle } from './fake-stream';
@@ -45,6 +45,23 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('stream event names', () => {
+  it.each([
+    [EVENTS.PROPERTY_CHANGES, 'headphones', 'property-changes-%s-headphones'],
+    [EVENTS.PRESET_CHANGES, '', 'preset-changes-%s-'],
+    [EVENTS.ENDPOINT_CHANGES, undefined, 'endpoint-changes-%s-global'],
+    [EVENTS.STREAM_POSE, undefined, 'stream-pose-%s-global'],
+    [EVENTS.APP_LIST_CHANGES, 'global', 'app-list-changes-%s-global'],
+    [EVENTS.APP_PROPERTY_CHANGES, 'speakers', 'app-property-changes-%s-speakers'],
+  ])('%s with endpoint id %j', (base, endpointId, pattern) => {
+    expect(eventNames(base, endpointId)).toEqual({
+      data: pattern.replace('%s', 'data'),
+      error: pattern.replace('%s', 'error'),
+      end: pattern.replace('%s', 'end'),
+    });
+  });
+});
+
 describe('relaying one stream', () => {
   it('sends items, then one end, and drops the entry when the service ends the stream', async () => {
     const page = openPage();
@@ -72,6 +89,17 @@ describe('relaying one stream', () => {
     ]);
     expect(registry.size).toBe(0);
     expect(stdout).toEqual([]);
+  });
+
+  it('ends a stream that reports only its close, once', async () => {
+    const page = openPage();
+    const stream = new FakeStream();
+    registerStreamHandlers({ sender: page }, stream, registry, prefix, 'a');
+    stream.emit('error', Object.assign(new Error('14 UNAVAILABLE: gone'), { code: status.UNAVAILABLE }));
+    stream.emit('close');
+    stream.emit('close');
+    expect(page.sent.map((m) => m.channel)).toEqual(['property-changes-error-a', 'property-changes-end-a']);
+    expect(registry.size).toBe(0);
   });
 
   it('keys "" and an absent endpoint id apart, each with its own names', () => {
