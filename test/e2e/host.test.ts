@@ -104,6 +104,63 @@ describe('page requests', () => {
   });
 });
 
+describe('host sources', () => {
+  it('the endpoint add-on answers queries and its default-endpoint changes reach the main page', async () => {
+    const host = await start();
+    const page = host.mainPage;
+    await expect(page.evaluate(() => window.api.getWindowsEndpoint())).resolves.toEqual({
+      productId: 'zuri_s2',
+      endpointId: 'speakers',
+      isSpatialAudioEnabled: false,
+      rarezSignalFlowSFX: '',
+    });
+    await expect(page.evaluate(() => window.api.getEndpoint('zuri_h1', 'headphones_game'))).resolves.toEqual({
+      productId: 'zuri_h1',
+      endpointId: 'headphones_game',
+      windowsEndpointId: '{0.0.0.00000000}.{zuri_h1-headphones_game}',
+      isSpatialAudioEnabled: false,
+      rarezSignalFlowSFX: '',
+    });
+    await expect(page.evaluate(() => window.api.getEndpoint('zuri_h1', 'Headphones'))).resolves.toBeNull();
+
+    await page.evaluate(() => {
+      const changes: unknown[] = [];
+      (window as unknown as { changes: unknown[] }).changes = changes;
+      window.api.onWindowsEndpointChange((info) => changes.push(info));
+    });
+    environment.windowsEndpoints.setDefaultRender('{0.0.0.00000000}.{zuri_h1-headphones}');
+    const changes = await eventually(
+      () => page.evaluate(() => (window as unknown as { changes: unknown[] }).changes),
+      (current) => current.length > 0,
+    );
+    expect(changes[0]).toEqual({
+      productId: 'zuri_h1',
+      endpointId: 'headphones',
+      isSpatialAudioEnabled: false,
+      rarezSignalFlowSFX: '',
+    });
+  });
+
+  it('the test sound plays on the worker and its statuses reach the main page', async () => {
+    const host = await start();
+    const page = host.mainPage;
+    await page.evaluate(() => {
+      const statuses: unknown[] = [];
+      (window as unknown as { statuses: unknown[] }).statuses = statuses;
+      window.api.onPlayerStatus((status) => statuses.push(status));
+      window.api.onPlayerError((message) => statuses.push({ error: message }));
+    });
+    await expect(page.evaluate(() => window.api.playAudio())).resolves.toEqual({ success: true });
+    const statuses = await eventually(
+      () => page.evaluate(() => (window as unknown as { statuses: unknown[] }).statuses),
+      (current) => current.length >= 2,
+      15_000,
+    );
+    expect(statuses).toEqual([{ playing: true }, { playing: false }]);
+    expect(host.log.lines('info')).toContain('play audio from main process');
+  });
+});
+
 describe('streams', () => {
   it('stream events arrive, and still arrive after the page reloads', async () => {
     const host = await start();

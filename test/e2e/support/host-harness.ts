@@ -11,6 +11,7 @@ import { createWindowsEndpoints, type WindowsEndpoints } from '../../../sim/wind
 import { launchHost, type LaunchedHost } from '../../../src/main/index';
 import type { ChromiumWindow } from '../../../src/main/platform/desktop/chromium/chromium-window';
 import { addLogSink, memorySink } from '../../../src/main/platform/logger';
+import { loadEndpointAddon } from '../../../src/main/platform/zidozor';
 import { resetServiceForTests } from '../../../src/main/service/rarez-service';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '../../..');
@@ -114,12 +115,19 @@ export async function waitForBridge(page: Page): Promise<void> {
 export async function startHostInProcess(environment: Environment): Promise<RunningHost> {
   const log = memorySink();
   const removeSink = addLogSink(log);
+  // The endpoint add-on reads its file from the process environment when it starts.
+  const previousEndpointsFile = process.env.RAREZ_ENDPOINTS_FILE;
+  process.env.RAREZ_ENDPOINTS_FILE = environment.endpointsFile;
   const launched = launchHost({ env: environment.env, console: false });
   let stopped = false;
   const stop = async () => {
     if (stopped) return;
     stopped = true;
     await launched.shell.close();
+    // A quit without the all-windows-closed end leaves the add-on started; the next host starts it afresh.
+    loadEndpointAddon().unsubscribeDefaultEndpointChange();
+    if (previousEndpointsFile === undefined) delete process.env.RAREZ_ENDPOINTS_FILE;
+    else process.env.RAREZ_ENDPOINTS_FILE = previousEndpointsFile;
     resetServiceForTests();
     launched.detachLog();
     removeSink();
