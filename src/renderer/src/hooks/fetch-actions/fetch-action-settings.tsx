@@ -1,6 +1,6 @@
 // Settings around every page's fetch actions: the start and end log lines of each run. The
 // actions share swr's default cache, so no `provider` may be set here or above.
-import { useEffect, type ReactNode } from 'react';
+import { useInsertionEffect, type ReactNode } from 'react';
 import { SWRConfig, type Middleware, type SWRConfiguration } from 'swr';
 import { logger } from '@/lib/logger';
 import { useSelectedDevice } from '@/state/page-store';
@@ -42,7 +42,8 @@ const settings: SWRConfiguration = { use: [logRuns] };
 
 export function FetchActionSettings({ children }: { children: ReactNode }) {
   const selectedDevice = useSelectedDevice();
-  useEffect(() => {
+  // Runs before the layout effects in which the actions below start their runs in this same draw.
+  useInsertionEffect(() => {
     drawnDevice = selectedDevice;
   }, [selectedDevice]);
   return <SWRConfig value={settings}>{children}</SWRConfig>;

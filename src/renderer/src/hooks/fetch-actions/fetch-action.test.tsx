@@ -112,6 +112,17 @@ describe('fetch actions', () => {
     );
   });
 
+  it('name the product of the first draw in the runs of that draw', async () => {
+    setSelectedDevice('kemba_one');
+    const action = headtrackingAction();
+    bridge.answer('getProperty', () => on(action.id));
+    renderHook(() => useFetchAction(action), { wrapper });
+    await flush();
+    expect(console.info).toHaveBeenCalledWith(
+      `[Renderer] [kemba_one] - Getting property '${action.id}' using device 'kemba_one'`,
+    );
+  });
+
   it('keep their answer when writing a log line throws', async () => {
     const action = headtrackingAction();
     bridge.answer('getProperty', () => on(action.id));
