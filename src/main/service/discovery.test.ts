@@ -289,6 +289,36 @@ describe('following the products', () => {
     expect(seen.connectionChanged).toBe(1);
   });
 
+  it('an endpoint file rewritten while the host connects to the product is not lost', async () => {
+    const h1 = await sim('zuri_h1');
+    const moved = await sim('zuri_h1_moved', { announce: false });
+    const clock = new FakeClock();
+    const service = createService(fixture, { clock });
+    const ready = watcherReady(service);
+    await service.scanDevices();
+    await ready;
+    expect(service.successLastConnect).toBe(true);
+
+    h1.delay('GetEndpointList', 1500, 1);
+    const before = clock.setTimeoutCalls;
+    const change = service.changeDevice({ deviceId: 'zuri_h1' });
+    await h1.waitForCall('GetEndpointList');
+    // The product's service moves while the old one still answers the endpoint list.
+    writeFileSync(
+      join(h1.folder, 'rarez_properties.tcp'),
+      JSON.stringify({ address: moved.address, cert: moved.certPem }),
+    );
+    await changeSeen(clock, before);
+    await change;
+    expect(service.successLastConnect).toBe(false);
+    clock.advance(1000);
+    await settled(service);
+    expect(service.successLastConnect).toBe(true);
+    moved.clearCalls();
+    await service.getVersion({});
+    expect(moved.calls.map((c) => c.method)).toEqual(['GetVersion']);
+  });
+
   it('the last product removed drops the clients and keeps the device id; its return reconnects', async () => {
     const h1 = await sim('zuri_h1');
     const clock = new FakeClock();

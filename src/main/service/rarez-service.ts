@@ -314,6 +314,8 @@ export class RarezService extends EventEmitter {
   private pendingTasks = 0;
   /** A scan that is queued but not started sees the latest folders, so later requests join it. */
   private queuedScan: Promise<void> | undefined;
+  /** Counts watched changes of the selected product's files. */
+  private selectedFileChanges = 0;
 
   constructor(deps?: Partial<ServiceDeps>) {
     super();
@@ -599,7 +601,10 @@ export class RarezService extends EventEmitter {
     const path = name.replace(/\\/g, '/');
     if (!path.endsWith(ENDPOINT_FILE) && !path.endsWith(PRESENCE_FILE)) return;
     // The selected product's service changed its files: the next scan reconnects.
-    if (path.split('/', 1)[0] === this.deviceId) this.successLastConnect = false;
+    if (path.split('/', 1)[0] === this.deviceId) {
+      this.successLastConnect = false;
+      this.selectedFileChanges++;
+    }
     if (this.watchTimeout !== undefined) this.deps.clock.clearTimeout(this.watchTimeout);
     this.watchTimeout = this.deps.clock.setTimeout(() => {
       this.watchTimeout = undefined;
@@ -703,8 +708,11 @@ export class RarezService extends EventEmitter {
     if (!isSafeProductId(deviceId)) throw new Error(`Invalid product id '${deviceId}'`);
     this.deviceId = deviceId;
     this.cleanupServices();
+    const changesBefore = this.selectedFileChanges;
     this.getService({ name: SERVICE_NAME });
-    this.successLastConnect = await this.saveSelectedDevice(deviceId);
+    const connected = await this.saveSelectedDevice(deviceId);
+    // Files rewritten after the client was made may name another address: the next scan reconnects.
+    this.successLastConnect = connected && this.selectedFileChanges === changesBefore;
     this.endpointId = getDeviceConfig(this.userDataDir).endpointId;
     await this.getSelectedEndpoint();
     return this.successLastConnect;
