@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { AppDropdown } from './app-dropdown';
 
 function renderDropdown(value: string, extra: Partial<React.ComponentProps<typeof AppDropdown>> = {}) {
@@ -40,8 +40,15 @@ describe('AppDropdown', () => {
     expect(screen.getByRole('combobox')).toHaveTextContent('Select Endpoint');
   });
 
-  it('drops an item with an empty value instead of failing', () => {
-    expect(() => renderDropdown('', { value: '' })).not.toThrow();
+  it('leaves an item with an empty value out of the opened list', () => {
+    renderDropdown('ep-a');
+    fireEvent.keyDown(screen.getByRole('combobox'), { key: 'ArrowDown' });
+    const options = screen.getAllByRole('option');
+    expect(options.map((option) => option.textContent)).toEqual(['Speakers', 'Headphones']);
+    expect(options.map((option) => option.getAttribute('data-testid'))).toEqual([
+      'endpoint-item-ep-a',
+      'endpoint-item-ep-b',
+    ]);
   });
 
   it('keeps its default width before the caller classes and marks a hidden arrow', () => {
