@@ -1,4 +1,7 @@
-import { AllowedLanguages, LanguageKeys, LanguageNames, UNTRANSLATED, resources } from '.';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import * as locales from '.';
+import { AllowedLanguages, LanguageKeys, LanguageNames, resources } from '.';
 
 const keys = Object.values(LanguageKeys);
 const codes = Object.values(AllowedLanguages);
@@ -52,6 +55,20 @@ const MAX_TEXTS_LIKE_ENGLISH = 8;
 const isOnlyNames = (text: string) =>
   !/\p{L}/u.test(text.replace(/\b(?:Rarez|Davadid|Rudaver|Adevu)\b/g, ''));
 
+describe('the module', () => {
+  // The translation export loads this file on its own, so it can neither import nor grow exports.
+  it('imports nothing and offers only the four tables', () => {
+    const source = readFileSync(join(import.meta.dirname, 'index.ts'), 'utf8');
+    expect(source).not.toMatch(/^\s*import\b|\brequire\(|\bimport\(|^\s*export .* from /m);
+    expect(Object.keys(locales).sort()).toEqual([
+      'AllowedLanguages',
+      'LanguageKeys',
+      'LanguageNames',
+      'resources',
+    ]);
+  });
+});
+
 describe('LanguageKeys', () => {
   it('has 65 members whose keys are the member names in lower camel case, but for two fixed keys', () => {
     expect(keys).toHaveLength(65);
@@ -88,13 +105,6 @@ describe('language lists', () => {
     );
     expect(LanguageNames['zh-Hant']).toBe('中文 (繁體)');
     expect(LanguageNames.vi).toBe('Tiếng Việt');
-  });
-
-  it('lists as untranslated only languages other than English', () => {
-    for (const code of UNTRANSLATED) {
-      expect(codes).toContain(code);
-      expect(code).not.toBe('en');
-    }
   });
 });
 
@@ -135,9 +145,9 @@ describe('the English table', () => {
   });
 });
 
-const translated = codes.filter((code) => code !== 'en' && !UNTRANSLATED.includes(code));
+const translated = codes.filter((code) => code !== 'en');
 
-describe.runIf(translated.length > 0).each(translated)('the %s table is in its own language', (code) => {
+describe.each(translated)('the %s table is in its own language', (code) => {
   const table: Record<string, string> = resources[code].translation;
   const { pattern, everyText } = SCRIPTS[code];
 

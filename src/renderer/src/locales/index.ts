@@ -1731,8 +1731,6 @@ const nb: Translation = {
 };
 
 // Codes of languages whose table is still the English one; the language checks skip them.
-export const UNTRANSLATED: string[] = [];
-
 export const resources: Record<AllowedLanguages, { translation: Translation }> = {
   en: { translation: en },
   'zh-Hans': { translation: zhHans },
