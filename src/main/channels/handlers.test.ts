@@ -289,6 +289,7 @@ describe('bad requests', () => {
   it('a subscription while no client exists rejects and keeps the stream held under that key', async () => {
     await main.page.invoke(KEYS.subscribeToPropertyChanges, { endpoint_id: 'speakers' });
     const held = streamRegistries.activePropertyStreams.get('speakers');
+    expect(held).toBeDefined();
     const empty = makeFixture({ createDataRoot: false });
     onTestFinished(() => empty.cleanup());
     const noProduct = createService(empty);
@@ -297,7 +298,7 @@ describe('bad requests', () => {
     addHandlers(noProduct, otherMain, otherShell);
     await expect(
       otherMain.page.invoke(KEYS.subscribeToPropertyChanges, { endpoint_id: 'speakers' }),
-    ).rejects.toThrow();
+    ).rejects.toThrow('No client for service');
     expect(streamRegistries.activePropertyStreams.get('speakers')).toBe(held);
   });
 });
