@@ -49,8 +49,6 @@ export interface Host {
   readonly started: boolean;
   /** Settles when the start-up sequence has run (or failed, which is logged). */
   readonly ready: Promise<void>;
-  getStore(): SettingsStore;
-  readonly audioWorker: AudioWorkerPort | null;
 }
 
 export function startHost(shell: DesktopShell, deps: HostDeps): Host {
@@ -68,15 +66,7 @@ export function startHost(shell: DesktopShell, deps: HostDeps): Host {
     if (!store) throw new Error(STORE_NOT_INITIALIZED);
     return store;
   };
-  const host = (started: boolean, ready: Promise<void>): Host => ({
-    windows,
-    started,
-    ready,
-    getStore,
-    get audioWorker() {
-      return audioWorker;
-    },
-  });
+  const host = (started: boolean, ready: Promise<void>): Host => ({ windows, started, ready });
 
   app.appendSwitch('appname', APP_DISPLAY_NAME);
   app.setName(edition.executableName);
