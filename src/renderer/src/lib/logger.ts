@@ -1,5 +1,5 @@
 // The pages' logger. The bridge offers no log channel to the host, so page lines go to the page
-// console under their scope.
+// console under their scope, each as one finished text, which is what the host's log takes in.
 
 export type LogLevel = 'info' | 'warn' | 'error';
 
@@ -9,11 +9,22 @@ export interface Logger {
   error(message: string, ...values: unknown[]): void;
 }
 
+// The console would show an error with its stack and a record only as a short preview.
+function formatValue(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.message;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
 export function createLogger(scope: string): Logger {
   const write =
     (level: LogLevel) =>
     (message: string, ...values: unknown[]): void => {
-      console[level](`[${scope}] ${message}`, ...values);
+      console[level]([`[${scope}] ${message}`, ...values.map(formatValue)].join(' '));
     };
   return { info: write('info'), warn: write('warn'), error: write('error') };
 }

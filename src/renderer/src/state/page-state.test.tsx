@@ -96,8 +96,7 @@ describe('seedPageState', () => {
       expect(pageStore.get(currentEndpointAtom)).toBe('');
       expect(pageStore.get(currentDeviceAtom)).toBe('');
       expect(console.error).toHaveBeenCalledWith(
-        '[Renderer] Failed to read the selected endpoint and device at start-up:',
-        failure,
+        '[Renderer] Failed to read the selected endpoint and device at start-up: no host',
       );
     },
   );

@@ -136,7 +136,7 @@ describe('the stream family', () => {
       const onError = vi.fn();
       renderHook(() => hook(onError));
       await settle();
-      expect(console.error).toHaveBeenCalledWith(`[Renderer] ${text}`, failure);
+      expect(console.error).toHaveBeenCalledWith(`[Renderer] ${text} no service`);
       expect(onError).toHaveBeenCalledWith(failure);
       expect(bridge.listenerCount(errorChannel)).toBe(1);
     },
@@ -181,7 +181,7 @@ describe('the stream family', () => {
       const { unmount } = renderHook(hook);
       unmount();
       await settle();
-      expect(console.error).toHaveBeenCalledWith(`[Renderer] ${text}`, failure);
+      expect(console.error).toHaveBeenCalledWith(`[Renderer] ${text} host busy`);
       expect(bridge.requestsOn(channel)).toHaveLength(1);
     },
   );
