@@ -1,4 +1,4 @@
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -47,6 +47,16 @@ interface RunningWorker {
   output(): string;
   post(message: unknown): void;
   waitForReports(count: number, timeoutMs?: number): Promise<void>;
+  /** The worker's console output reaches this thread apart from its messages, so it can lag them. */
+  waitForPathLines(count: number, timeoutMs?: number): Promise<void>;
+}
+
+async function waitUntil(done: () => boolean, what: () => string, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error(`${what()} within ${timeoutMs} ms`);
+    await new Promise((resolveWait) => setTimeout(resolveWait, 10));
+  }
 }
 
 function startWorker(workerData: AudioWorkerData): RunningWorker {
@@ -62,18 +72,24 @@ function startWorker(workerData: AudioWorkerData): RunningWorker {
     reports,
     output: () => output,
     post: (message) => worker.postMessage(message),
-    async waitForReports(count, timeoutMs = 8000) {
-      const deadline = Date.now() + timeoutMs;
-      while (reports.length < count) {
-        if (Date.now() > deadline)
-          throw new Error(`${reports.length} of ${count} reports within ${timeoutMs} ms`);
-        await new Promise((done) => setTimeout(done, 10));
-      }
-    },
+    waitForReports: (count, timeoutMs = 8000) =>
+      waitUntil(
+        () => reports.length >= count,
+        () => `${reports.length} of ${count} reports`,
+        timeoutMs,
+      ),
+    waitForPathLines: (count, timeoutMs = 3000) =>
+      waitUntil(
+        () => pathLines(output).length >= count,
+        () => `${pathLines(output).length} of ${count} path lines`,
+        timeoutMs,
+      ),
   };
 }
 
-const pathLines = (output: string) => output.split('\n').filter((line) => line.startsWith('Audio path:'));
+function pathLines(output: string): string[] {
+  return output.split('\n').filter((line) => line.startsWith('Audio path:'));
+}
 
 describe('audio worker thread', () => {
   it('plays two quick commands one after the other, each with its own pair of statuses', async () => {
@@ -84,6 +100,7 @@ describe('audio worker thread', () => {
     worker.post({ command: 'play' });
     await worker.waitForReports(4);
     expect(Date.now() - started).toBeGreaterThanOrEqual(2 * soundMs);
+    await worker.waitForPathLines(2);
     expect(worker.reports).toEqual([PLAYING, STOPPED, PLAYING, STOPPED]);
     expect(pathLines(worker.output())).toEqual([
       `Audio path: ${RAREZ_AUDIO_PATH}`,
@@ -99,8 +116,9 @@ describe('audio worker thread', () => {
     // The play after them shows the worker got that far without posting for the others.
     worker.post({ command: 'play' });
     await worker.waitForReports(2);
+    await worker.waitForPathLines(4);
     expect(worker.reports).toEqual([PLAYING, STOPPED]);
-    expect(pathLines(worker.output())).toHaveLength(4);
+    expect(worker.output()).toBe(`Audio path: ${RAREZ_AUDIO_PATH}\n`.repeat(4));
   });
 
   it('packaged without the sound file: playing, then the failure, then ready for the next command', async () => {
@@ -114,6 +132,7 @@ describe('audio worker thread', () => {
         PLAYING,
         { type: 'error', error: `ENOENT: no such file or directory, open '${expectedPath}'` },
       ]);
+      await worker.waitForPathLines(1);
       expect(pathLines(worker.output())).toEqual([`Audio path: ${expectedPath}`]);
 
       copyFileSync(soundFile, expectedPath);
@@ -125,20 +144,45 @@ describe('audio worker thread', () => {
     }
   });
 
-  it('reports a file that is not a WAV file and posts no stopped status', async () => {
-    const resources = mkdtempSync(join(tmpdir(), 'resources-'));
-    try {
-      writeFileSync(join(resources, 'rarez_audio.wav'), 'ID3 not a wave file');
-      const worker = startWorker({ isPackaged: true, resourcesPath: resources });
-      worker.post({ command: 'play' });
-      worker.post({ command: 'play' });
-      await worker.waitForReports(4);
-      const failure = { type: 'error', error: `Not a WAV file: ${join(resources, 'rarez_audio.wav')}` };
-      expect(worker.reports).toEqual([PLAYING, failure, PLAYING, failure]);
-    } finally {
-      rmSync(resources, { recursive: true, force: true });
-    }
-  });
+  it.each([
+    {
+      name: 'is not RIFF at all',
+      content: () => Buffer.from('ID3 not a wave file'),
+      error: 'Not a WAV file',
+    },
+    {
+      name: 'is RIFF but not WAVE',
+      content: () => Buffer.from('RIFF\x04\0\0\0AVI '),
+      error: 'Not a WAV file',
+    },
+    {
+      name: 'is cut off inside its data',
+      content: () => readFileSync(soundFile).subarray(0, 1000),
+      error: 'WAV file is truncated',
+    },
+  ])(
+    'a sound file that $name fails each play with no stopped status and stays ready',
+    async ({ content, error }) => {
+      const resources = mkdtempSync(join(tmpdir(), 'resources-'));
+      try {
+        const sound = join(resources, 'rarez_audio.wav');
+        writeFileSync(sound, content());
+        const worker = startWorker({ isPackaged: true, resourcesPath: resources });
+        worker.post({ command: 'play' });
+        worker.post({ command: 'play' });
+        await worker.waitForReports(4);
+        const failure = { type: 'error', error: `${error}: ${sound}` };
+        expect(worker.reports).toEqual([PLAYING, failure, PLAYING, failure]);
+
+        copyFileSync(soundFile, sound);
+        worker.post({ command: 'play' });
+        await worker.waitForReports(6);
+        expect(worker.reports.slice(4)).toEqual([PLAYING, STOPPED]);
+      } finally {
+        rmSync(resources, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('audio command handler', () => {
