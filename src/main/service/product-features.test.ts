@@ -6,6 +6,8 @@ import {
   isSafeProductId,
   productFeatures,
 } from './product-features';
+import * as pages from '../../renderer/src/features/feature-gating';
+import { allowedEndpoints as pagesAllowedEndpoints } from '../../renderer/src/features/product-features';
 
 describe('the edition product filter (target vendor "zuri")', () => {
   it.each([
@@ -74,4 +76,24 @@ describe('endpoint base names and the allow-list', () => {
     expect(getBaseEndpointName(id)).toBe(base);
     expect(isAllowedEndpoint(id)).toBe(allowed);
   });
+});
+
+it('the endpoint rules agree with the pages, so the host picks what the menu offers', () => {
+  expect(productFeatures.allowedEndpoints).toEqual(pagesAllowedEndpoints);
+  const ids = [
+    'Line_Speakers',
+    'usb_HEADPHONES',
+    'Headphones_Game',
+    'usb_headphones_game',
+    'hdmi',
+    '',
+    undefined,
+  ];
+  for (const id of ids) {
+    expect([id, getBaseEndpointName(id), isAllowedEndpoint(id)]).toEqual([
+      id,
+      pages.getBaseEndpointName(id),
+      pages.isAllowedEndpoint(id),
+    ]);
+  }
 });
