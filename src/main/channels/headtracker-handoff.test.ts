@@ -98,6 +98,7 @@ describe('head-tracker process check timing', () => {
     expect(
       stdout.filter((l) => l === 'Checking for process: rarez_zuri_x1_headtracker_ui.exe\n'),
     ).toHaveLength(queryTimes.length);
+    expect(logs.lines()).toEqual([]);
   });
 
   it('gives up after fifteen queries with the warning and hides at once', async () => {

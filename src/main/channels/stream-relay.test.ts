@@ -180,6 +180,7 @@ describe('closing all streams at quit', () => {
     await closeAllActiveStreams();
     expect(Object.values(streamRegistries).map((r) => r.size)).toEqual([0, 0, 0, 0, 0, 0]);
     expect(streams.map((s) => s.cancelledWith)).toEqual([['Cancelled on client'], ['Cancelled on client']]);
+    expect(stdout).toEqual(Array(2).fill('INFO: Stream cancelled - Cancelled on client\n'));
     expect(page.sentOn('stream-pose-end-global')).toEqual([[]]);
     expect(vi.getTimerCount()).toBe(0);
     expect(logs.lines('error')).toEqual([]);
