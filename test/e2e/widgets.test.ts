@@ -1,6 +1,8 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
+import { build } from 'vite';
 import { startWidgetHarness, type WidgetHarness } from './widgets/harness';
 
 let harness: WidgetHarness;
@@ -243,6 +245,53 @@ describe('bundled fonts in Chromium', () => {
     }
     await page.screenshot({ path: join(tmpdir(), 'widgets-gallery.png'), fullPage: true });
     await page.close();
+  });
+});
+
+describe('the built pages', () => {
+  it('ship every bundled font family as .woff2 files only, none inlined', async () => {
+    const outDir = await mkdtemp(join(tmpdir(), 'pages-build-'));
+    try {
+      await build({
+        configFile: resolve(import.meta.dirname, '../../vite.config.ts'),
+        logLevel: 'silent',
+        build: { outDir, emptyOutDir: true },
+      });
+      const assets = await readdir(join(outDir, 'assets'));
+      const css = (
+        await Promise.all(
+          assets
+            .filter((name) => name.endsWith('.css'))
+            .map((name) => readFile(join(outDir, 'assets', name), 'utf8')),
+        )
+      ).join('\n');
+      expect(assets.filter((name) => name.endsWith('.woff'))).toEqual([]);
+      expect(css).not.toMatch(/data:(?:font|application\/(?:x-)?font)/);
+
+      const families = new Set<string>();
+      for (const [, face] of css.matchAll(/@font-face\s*\{([^}]*)\}/g)) {
+        const family = /font-family:\s*["']?([^;"']+)/.exec(face)?.[1];
+        const sources = [...face.matchAll(/url\(["']?([^)"']+)["']?\)/g)].map((match) => match[1]);
+        expect(sources.length, family).toBeGreaterThan(0);
+        for (const source of sources) {
+          expect(source, family).toMatch(/\.woff2$/);
+          expect(assets, source).toContain(source.split('/').pop());
+        }
+        if (family) families.add(family);
+      }
+      expect([...families].sort()).toEqual(
+        [
+          'Noto Sans',
+          'Noto Sans JP',
+          'Noto Sans KR',
+          'Noto Sans SC',
+          'Noto Sans TC',
+          'Noto Sans Thai',
+        ].sort(),
+      );
+    } finally {
+      await rm(outDir, { recursive: true, force: true });
+    }
   });
 });
 
