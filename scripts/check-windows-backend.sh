@@ -50,4 +50,21 @@ flags=(
 for source in packages/zidozor/src/backend_win.cc packages/zidozor/src/text.cc packages/zidozor/src/addon.cc; do
   "$compiler" "${flags[@]}" "$source"
 done
-echo "check-windows-backend: Windows backend and binding layer compile"
+
+# The backend links on its own (Node's symbols are only in the binding layer), so linking it into a
+# DLL with the Windows libraries that binding.gyp names shows that no import library is missing.
+windows_libraries="$(node -e "
+  const gyp = JSON.parse(require('fs').readFileSync('packages/zidozor/binding.gyp', 'utf8'));
+  const windows = gyp.targets[0].conditions.find((condition) => condition[0] === \"OS=='win'\")[1];
+  console.log(windows.libraries.map((library) => '-l' + library.replace(/\\.lib\$/, '')).join(' '));
+")"
+objects="$(mktemp -d)"
+trap 'rm -rf "$objects"' EXIT
+link_flags=("${flags[@]/-fsyntax-only/-c}")
+for source in backend_win text; do
+  "$compiler" "${link_flags[@]}" "packages/zidozor/src/$source.cc" -o "$objects/$source.o"
+done
+# shellcheck disable=SC2086 # one word per library
+"$compiler" -shared -static-libgcc -static-libstdc++ "$objects/backend_win.o" "$objects/text.o" \
+  -o "$objects/backend.dll" $windows_libraries
+echo "check-windows-backend: Windows backend and binding layer compile; the backend links with $windows_libraries"
