@@ -571,6 +571,8 @@ describe('reaching a product', () => {
     expect(service.successLastConnect).toBe(false);
     await expect(service.getVersion({})).rejects.toThrow();
     expect(() => service.streamPose({})).toThrow();
+    for (const name of UNARY_NAMES) await expect(invoke(name)(service, {})).rejects.toThrow();
+    for (const name of OPENER_NAMES) expect(() => invoke(name)(service, {})).toThrow();
     expect(sim.calls).toEqual([]);
   });
 
