@@ -1,6 +1,6 @@
 // The pages' foundation in real Chromium through the real bridge: the start-up seeding order,
 // the shared product-wide property stream, the product map's order, and the re-read after a
-// rejected endpoint change.
+// rejected endpoint change, and the log line of a refused stream as the host's log reads it.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -23,6 +23,8 @@ interface FoundationPage {
 }
 declare const foundation: FoundationPage;
 
+/** The page's console lines, the text through which its log reaches the host's log. */
+const consoleLines: Array<[string, string]> = [];
 /** The requests the page sent, in order, as the host received them. */
 const received: Array<[string, unknown]> = [];
 let hostEndpoint = 'ep_a';
@@ -75,11 +77,16 @@ beforeAll(async () => {
   });
   shell = createChromiumShell({ userDataDir: join(dir, 'profile'), pagesDir, bridgeScript, headless: true });
   await shell.app.whenReady();
+  shell.context?.on('console', (message) => consoleLines.push([message.type(), message.text()]));
 
   handle('getSelectedEndpoint', () => hostEndpoint);
   handle('getSelectedDevice', () => 'zuri_h1');
   handle('subscribeToPropertyChanges', () => ({ success: true }));
   handle('unsubscribeFromPropertyChanges', () => ({ success: true }));
+  handle('subscribeToEndpointChanges', () => {
+    throw new Error('14 UNAVAILABLE: No connection established');
+  });
+  handle('unsubscribeFromEndpointChanges', () => ({ success: true }));
   handle(
     'getAvailableDevices',
     () =>
@@ -155,6 +162,20 @@ describe('the pages foundation in Chromium', () => {
     expect(items).toEqual([
       ['endpoint', 'eq_enabled'],
       ['global', 'headtracking_enabled'],
+    ]);
+  });
+
+  it('logs a refused stream as one line and hands the rebuilt error to onError', async () => {
+    const errors = await eventually(
+      () => page.evaluate(() => foundation.seen.errors),
+      (value) => value.length > 0,
+    );
+    expect(errors).toEqual([{ isError: true, message: '14 UNAVAILABLE: No connection established' }]);
+    expect(consoleLines.filter(([, text]) => text.includes('endpoint change'))).toEqual([
+      [
+        'error',
+        '[Renderer] Failed to request endpoint change subscription: 14 UNAVAILABLE: No connection established',
+      ],
     ]);
   });
 

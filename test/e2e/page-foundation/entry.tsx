@@ -1,10 +1,11 @@
 // A page made of the pages' foundation alone, for checks through the real bridge in Chromium:
-// start-up seeding, the selection actions and the shell's two property streams.
+// start-up seeding, the selection actions, the shell's two property streams and a stream the
+// host refuses.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import type { Property } from '@shared/types';
 import { useProductsList } from '@/hooks/devices/use-products-list';
-import { useSubscribeToPropertyChanges } from '@/hooks/streams/stream-hooks';
+import { useSubscribeToEndpointChanges, useSubscribeToPropertyChanges } from '@/hooks/streams/stream-hooks';
 import { currentDeviceAtom, currentEndpointAtom, pageStore, useSelectedEndpoint } from '@/state/page-store';
 import { seedPageState } from '@/state/seed-page-state';
 import { selectEndpoint } from '@/state/selection-actions';
@@ -24,6 +25,9 @@ function Foundation() {
   useSubscribeToPropertyChanges({
     endpoint_id: '',
     onData: (item: Property) => seen.items.push(['global', item.id]),
+  });
+  useSubscribeToEndpointChanges({
+    onError: (error) => seen.errors.push({ isError: error instanceof Error, message: error.message }),
   });
   const products = useProductsList();
   return <pre id="products">{products.data ? JSON.stringify([...products.data]) : ''}</pre>;
