@@ -218,6 +218,30 @@ describe('scanning', () => {
     expect(service.availableDevices).toEqual(['zuri_h1']);
   });
 
+  it('a data root that cannot be listed is warned about and changes nothing', async () => {
+    writeProductFolder(fixture.dataRoot, 'zuri_h1');
+    const service = createService(fixture);
+    await service.scanDevices();
+    const seen = counters(service);
+    rmSync(fixture.dataRoot, { recursive: true });
+    writeFileSync(fixture.dataRoot, '');
+    await service.scanDevices();
+    expect(fixture.logs.lines('warn')).toContainEqual(
+      expect.stringMatching(/^Failed to read subdirectory contents: .*ENOTDIR/),
+    );
+    expect(service.availableDevices).toEqual(['zuri_h1']);
+    expect(seen).toEqual({ listChanged: 0, connectionChanged: 0 });
+  });
+
+  it('an error the watch reports is logged and the watch stays', async () => {
+    const service = createService(fixture);
+    const watcher = service.watcher!;
+    watcher.emit('error', new Error('too many watches'));
+    expect(fixture.logs.lines('error')).toContain('File watcher error: too many watches');
+    expect(service.watcher).toBe(watcher);
+    await settled(service);
+  });
+
   it('at start with an empty root, reconnects to the saved product and reports the connection', async () => {
     writeDeviceJson(fixture, { productId: 'zuri_h1', endpointId: 'speakers' });
     const service = createService(fixture);
