@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { i18n as I18n } from 'i18next';
 import { AllowedLanguages, LanguageKeys, resources } from '@/locales';
 import { createI18n } from './create-i18n';
@@ -43,6 +45,26 @@ describe('the start language', () => {
     expect(i18n.resolvedLanguage).toBe(expected);
     expect(i18n.language).toBe(expected);
     expect(root.lang).toBe(expected);
+  });
+
+  it.each([
+    ['after every preference', ['ar-SA'], 'fr'],
+    ['only after the preferences', ['ar-SA', 'de'], 'de'],
+  ])('reads the root language attribute %s', (_, preferences, expected) => {
+    document.documentElement.setAttribute('lang', 'fr');
+    try {
+      expect(start(null, preferences).i18n.resolvedLanguage).toBe(expected);
+    } finally {
+      document.documentElement.removeAttribute('lang');
+    }
+  });
+
+  // A language written into the main page would be taken before prefix matching could place a
+  // code such as zh-Hant-TW.
+  it('finds no language already set on the main page', () => {
+    const html = readFileSync(join(import.meta.dirname, '../../index.html'), 'utf8');
+    const page = new DOMParser().parseFromString(html, 'text/html');
+    expect(page.documentElement.hasAttribute('lang')).toBe(false);
   });
 
   it('writes nothing to local storage or cookies while detecting', () => {
