@@ -130,7 +130,9 @@ describe('selectEndpoint', () => {
     await expect(selecting).rejects.toBe(failure);
     expect(pageStore.get(currentEndpointAtom)).toBe('ep_headphones');
     expect(pageStore.get(isBusyAtom)).toBe(true);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(pageStore.get(isBusyAtom)).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
     expect(pageStore.get(isBusyAtom)).toBe(false);
   });
 
