@@ -324,6 +324,7 @@ describe('following the products', () => {
     expect(service.successLastConnect).toBe(true);
 
     h1.delay('GetEndpointList', 1500, 1);
+    h1.clearCalls();
     const before = clock.setTimeoutCalls;
     const change = service.changeDevice({ deviceId: 'zuri_h1' });
     await h1.waitForCall('GetEndpointList');
