@@ -70,8 +70,15 @@ void DeliverToJs(Napi::Env env, Napi::Function callback, void*, Endpoint* endpoi
   napi_value record = MakeRecord(env, *owned);
   napi_value receiver;
   if (record == nullptr || napi_get_undefined(env, &receiver) != napi_ok) return;
-  // A throwing callback leaves its exception pending; Node reports it as it does for any callback.
-  napi_call_function(env, receiver, callback, 1, &record, nullptr);
+  if (napi_call_function(env, receiver, callback, 1, &record, nullptr) == napi_ok) return;
+  // Left pending, a throw would only be dropped with a warning; handed on, it is an uncaught
+  // exception, as a throw from any other event callback is.
+  bool pending = false;
+  napi_value error;
+  if (napi_is_exception_pending(env, &pending) == napi_ok && pending &&
+      napi_get_and_clear_last_exception(env, &error) == napi_ok) {
+    napi_fatal_exception(env, error);
+  }
 }
 
 // Runs on the backend's notification thread; it only enqueues.

@@ -338,25 +338,61 @@ describe('default-endpoint notifications', () => {
   });
 });
 
-describe('process exit', () => {
-  async function runChild(source: string, whileRunning?: () => void) {
-    const script = join(temp.dir, 'subscriber.cjs');
-    writeFileSync(script, source);
-    const child = spawn(process.execPath, [script], {
-      env: { ...process.env, RAREZ_ENDPOINTS_FILE: machine.filePath },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const exit = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
-    const timer = whileRunning ? setInterval(whileRunning, 5) : undefined;
-    const result = await Promise.race([exit, sleep(5000).then(() => 'still running' as const)]);
-    clearInterval(timer);
-    if (result === 'still running') child.kill('SIGKILL');
-    return { code: result, output };
-  }
+/** Runs a script that uses the add-on in a process of its own, calling `whileRunning` every 5 ms. */
+async function runChild(source: string, whileRunning?: () => void) {
+  const script = join(temp.dir, 'subscriber.cjs');
+  writeFileSync(script, source);
+  const child = spawn(process.execPath, [script], {
+    env: { ...process.env, RAREZ_ENDPOINTS_FILE: machine.filePath },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (chunk) => (output += chunk));
+  child.stderr.on('data', (chunk) => (output += chunk));
+  const exit = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+  const timer = whileRunning ? setInterval(whileRunning, 5) : undefined;
+  const result = await Promise.race([exit, sleep(5000).then(() => 'still running' as const)]);
+  clearInterval(timer);
+  if (result === 'still running') child.kill('SIGKILL');
+  return { code: result, output };
+}
 
+describe('a callback that throws', () => {
+  it('raises an uncaught exception in the process, and later changes still arrive', async () => {
+    let changes = 0;
+    const { code, output } = await runChild(
+      `const z = require(${JSON.stringify(packageDir)});
+       let calls = 0;
+       // The subscription alone does not keep the process running.
+       const alive = setTimeout(() => console.log('timed out'), 3000);
+       process.on('uncaughtException', (error) => console.log('uncaught', error.message));
+       z.subscribeDefaultEndpointChange(() => {
+         calls++;
+         if (calls === 1) throw new Error('relay failed');
+         if (calls === 2) console.log('second change');
+         clearTimeout(alive);
+       });`,
+      () => machine.setDefaultRender(++changes % 2 === 1 ? 'plain' : headphones.id),
+    );
+    expect(code).toBe(0);
+    expect(output).toContain('uncaught relay failed\nsecond change\n');
+  });
+
+  it('with no handler, ends the process as an uncaught exception does', async () => {
+    let changes = 0;
+    const { code, output } = await runChild(
+      `const z = require(${JSON.stringify(packageDir)});
+       z.subscribeDefaultEndpointChange(() => { throw new Error('relay failed'); });
+       setTimeout(() => console.log('still running'), 3000);`,
+      () => machine.setDefaultRender(++changes % 2 === 1 ? 'plain' : headphones.id),
+    );
+    expect(code).toBe(1);
+    expect(output).toContain('Error: relay failed');
+    expect(output).not.toContain('still running');
+  });
+});
+
+describe('process exit', () => {
   // Node drains the queue while shutting down but refuses to run JavaScript then.
   it('a process that exits while changes are still arriving ends cleanly', async () => {
     let changes = 0;
