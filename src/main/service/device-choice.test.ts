@@ -145,6 +145,17 @@ describe('choosing the endpoint of a product', () => {
     expect(readDeviceJson(fixture)).toEqual({ productId: 'zuri_h1', endpointId: 'speakers' });
   });
 
+  it("a fill answered after the page selected an endpoint keeps the page's choice", async () => {
+    sim.setEndpoints(['line_out', 'speakers']);
+    await service.changeDevice({ deviceId: 'zuri_h1' });
+    service.endpointId = '';
+    sim.delay('GetEndpointList', 300, 1);
+    const filled = service.getSelectedEndpoint();
+    await service.setSelectedEndpoint('speakers');
+    expect(await filled).toBe('speakers');
+    expect(service.endpointId).toBe('speakers');
+  });
+
   it('a failed fill is logged and keeps the selection', async () => {
     service.endpointId = '';
     sim.fail('GetEndpointList', status.INTERNAL, 'boom', 1);
