@@ -156,6 +156,16 @@ describe('alert dialogs in Chromium', () => {
   });
 });
 
+describe('buttons in Chromium', () => {
+  it('draws a disabled button at half opacity and lets no click through', async () => {
+    const page = await openGallery();
+    const button = page.getByRole('button', { name: 'disabled' });
+    expect(await button.evaluate((element) => getComputedStyle(element).opacity)).toBe('0.5');
+    expect(await button.evaluate((element) => getComputedStyle(element).pointerEvents)).toBe('none');
+    await page.close();
+  });
+});
+
 describe('sliders and tooltip in Chromium', () => {
   let page: Page;
   beforeAll(async () => {
@@ -355,11 +365,7 @@ describe('particles in Chromium', () => {
     expect(await canvasCount()).toBe(1);
     expect(await isFirst()).toBe(false);
     const firstLost = await page.evaluate(() =>
-      (
-        (window as unknown as { first: HTMLCanvasElement }).first.getContext('webgl2') ?? {
-          isContextLost: () => true,
-        }
-      ).isContextLost(),
+      (window as unknown as { first: HTMLCanvasElement }).first.getContext('webgl2')!.isContextLost(),
     );
     expect(firstLost).toBe(true);
 
