@@ -17,7 +17,7 @@ export async function startDemo(options: { dataRoot: string }): Promise<SimDemo>
         endpoints: ['headphones', 'headphones_game'],
         simulateFaceDetection: true,
         applications: [
-          { id: 'spotify.exe', name: 'Spotify', streamOffloaded: false },
+          { id: 'tunebox.exe', name: 'Tunebox Player', streamOffloaded: false },
           { id: 'game.exe', name: 'Game', streamOffloaded: false },
         ],
       }),
