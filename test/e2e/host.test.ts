@@ -161,6 +161,35 @@ describe('host sources', () => {
   });
 });
 
+describe('dark mode', () => {
+  it('a change of the colour preference reaches the subscribed page once, however often it subscribed', async () => {
+    const host = await start();
+    const page = host.mainPage;
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect(page.evaluate(() => window.api.isDarkMode())).resolves.toBe(false);
+    await page.evaluate(() => {
+      const seen: boolean[] = [];
+      (window as unknown as { darkSeen: boolean[] }).darkSeen = seen;
+      window.api.toggleDarkMode((isDark) => seen.push(isDark));
+      window.api.toggleDarkMode((isDark) => seen.push(isDark));
+    });
+    // A request sent after the two subscribe messages answers after they have arrived.
+    await page.evaluate(() => window.api.isDarkMode());
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await eventually(
+      () => page.evaluate(() => (window as unknown as { darkSeen: boolean[] }).darkSeen),
+      (current) => current.length > 0,
+    );
+    // Time for a second, wrong "dark-mode-changed" to arrive too.
+    await new Promise((done) => setTimeout(done, 300));
+    expect(await page.evaluate(() => (window as unknown as { darkSeen: boolean[] }).darkSeen)).toEqual([
+      true,
+      true,
+    ]);
+    await expect(page.evaluate(() => window.api.isDarkMode())).resolves.toBe(true);
+  });
+});
+
 describe('streams', () => {
   it('stream events arrive, and still arrive after the page reloads', async () => {
     const host = await start();
