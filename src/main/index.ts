@@ -110,8 +110,13 @@ if (isEntryScript()) {
   // Chromium, the page server and the streams are closed by the quit; nothing else may hold the
   // process open after it.
   void shell.whenQuit().then(() => process.exit(0));
+  // A terminal's Ctrl-C reaches this process and the one that started it, which passes it on:
+  // the second signal must not cut the quit short.
+  let quitting = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
+    process.on(signal, () => {
+      if (quitting) return;
+      quitting = true;
       log.info(`${signal}: quitting`);
       shell.app.quit();
     });
