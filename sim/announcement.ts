@@ -1,6 +1,7 @@
 // The files through which a product announces itself under the data root.
-import { closeSync, fsyncSync, mkdirSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeFileAtomicSync } from '../src/main/platform/atomic-file';
 
 export const IPC_FILE = 'rarez_properties.ipc';
 export const TCP_FILE = 'rarez_properties.tcp';
@@ -19,41 +20,26 @@ export interface Announcement {
   productInfo: Record<string, unknown> | null;
 }
 
-let tempCounter = 0;
-
-/** Writes a file so that a reader sees either the old or the new content, never part of it. */
-export function writeFileAtomic(path: string, content: string): void {
-  const temp = `${path}.${process.pid}.${++tempCounter}.tmp`;
-  try {
-    // Readable by every user: the client that reads the announcement need not run as the service does.
-    const fd = openSync(temp, 'w', 0o644);
-    try {
-      writeSync(fd, content);
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(temp, path);
-  } catch (error) {
-    rmSync(temp, { force: true });
-    throw error;
-  }
-}
+// Readable by every user: the client that reads the announcement need not run as the service does.
+const ANNOUNCEMENT_MODE = 0o644;
 
 /** Writes the product folder; the presence marker comes last, so a product is never seen half-written. */
 export function writeAnnouncement(folder: string, announcement: Announcement): void {
   mkdirSync(folder, { recursive: true });
   const infoPath = join(folder, PRODUCT_INFO_FILE);
   if (announcement.productInfo)
-    writeFileAtomic(infoPath, `${JSON.stringify(announcement.productInfo, null, 2)}\n`);
+    writeFileAtomicSync(infoPath, `${JSON.stringify(announcement.productInfo, null, 2)}\n`, {
+      mode: ANNOUNCEMENT_MODE,
+    });
   else rmSync(infoPath, { force: true });
   writeEndpointFile(folder, announcement.endpoint);
-  writeFileAtomic(join(folder, IPC_FILE), '');
+  writeFileAtomicSync(join(folder, IPC_FILE), '', { mode: ANNOUNCEMENT_MODE });
 }
 
 export function writeEndpointFile(folder: string, endpoint: ServiceEndpointInfo | null): void {
   const tcpPath = join(folder, TCP_FILE);
-  if (endpoint) writeFileAtomic(tcpPath, `${JSON.stringify(endpoint, null, 2)}\n`);
+  if (endpoint)
+    writeFileAtomicSync(tcpPath, `${JSON.stringify(endpoint, null, 2)}\n`, { mode: ANNOUNCEMENT_MODE });
   else rmSync(tcpPath, { force: true });
 }
 

@@ -2,8 +2,9 @@
 // them from the file named by RAREZ_ENDPOINTS_FILE. Every change rewrites the file atomically; a
 // change of a default endpoint is also appended to the file's change log, which the add-on's
 // notification thread reports in order.
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
-import { basename, dirname, join } from 'node:path';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { writeFileAtomicSync } from '../src/main/platform/atomic-file';
 
 export type DataFlow = 'render' | 'capture';
 export type EndpointRole = 'console' | 'multimedia' | 'communications';
@@ -92,23 +93,6 @@ function readExisting(filePath: string): WindowsEndpointsFile | null {
   }
 }
 
-/** Writes through a temporary file and a rename, so a reader never sees half a file. */
-export function writeFileAtomic(filePath: string, content: string): void {
-  mkdirSync(dirname(filePath), { recursive: true });
-  const temporary = join(
-    dirname(filePath),
-    `.${basename(filePath)}.${process.pid}.${Math.random().toString(36).slice(2)}.tmp`,
-  );
-  const fd = openSync(temporary, 'w');
-  try {
-    writeSync(fd, content);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-  renameSync(temporary, filePath);
-}
-
 /**
  * Takes over the endpoints file at `filePath`: an existing file keeps its content and its change
  * numbering unless `options` give endpoints or defaults; a new one starts empty.
@@ -120,7 +104,10 @@ export function createWindowsEndpoints(
   const state = readExisting(filePath) ?? emptyFile();
   let seq = state.changes.reduce((highest, change) => Math.max(highest, change.seq), 0);
 
-  const save = () => writeFileAtomic(filePath, JSON.stringify(state, null, 2) + '\n');
+  const save = () => {
+    mkdirSync(dirname(filePath), { recursive: true });
+    writeFileAtomicSync(filePath, JSON.stringify(state, null, 2) + '\n');
+  };
 
   const changeDefault = (flow: DataFlow, role: EndpointRole, id: string | null): boolean => {
     const current = state.defaults[flow][role] ?? null;

@@ -1,8 +1,9 @@
 // Keeps a window's bounds between runs: one small JSON file in the per-user data folder,
 // written atomically (temporary file, flush, rename). A missing or damaged file gives the
 // defaults with no position, so the shell places the window.
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { writeFileAtomicSync } from './atomic-file';
 import type { Bounds, ShellWindow } from './desktop/desktop-shell';
 import { log } from './logger';
 import { readHostSettings } from '../settings';
@@ -63,19 +64,6 @@ export function parseWindowState(text: string): SavedWindowState | null {
   return state;
 }
 
-export function writeFileAtomically(path: string, text: string): void {
-  mkdirSync(dirname(path), { recursive: true });
-  const temporary = `${path}.${process.pid}.tmp`;
-  const fd = openSync(temporary, 'w', 0o600);
-  try {
-    writeSync(fd, text);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
-  renameSync(temporary, path);
-}
-
 export function openWindowState(options: WindowStateOptions): WindowStateKeeper {
   const folder = options.folder ?? readHostSettings().userDataDir;
   const path = join(folder, options.fileName ?? WINDOW_STATE_FILE_NAME);
@@ -103,7 +91,8 @@ export function openWindowState(options: WindowStateOptions): WindowStateKeeper 
     if (!dirty) return;
     dirty = false;
     try {
-      writeFileAtomically(path, JSON.stringify(state));
+      mkdirSync(dirname(path), { recursive: true });
+      writeFileAtomicSync(path, JSON.stringify(state), { mode: 0o600 });
     } catch (error) {
       log.error(`Could not save the window state: ${(error as Error).message}`);
     }

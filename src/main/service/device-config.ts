@@ -1,16 +1,7 @@
 // device.json: the selected product and endpoint, kept across restarts in the per-user data folder.
-import {
-  closeSync,
-  existsSync,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { writeFileAtomicSync } from '../platform/atomic-file';
 import { log } from '../platform/logger';
 import { resolveDeps } from './service-deps';
 
@@ -57,21 +48,7 @@ export function saveDeviceConfig(
   endpointId: string | undefined,
   userDataDir: string = resolveDeps().settings.userDataDir,
 ): void {
-  const path = configPath(userDataDir);
-  const temporary = `${path}.tmp`;
   const text = JSON.stringify({ productId, endpointId: endpointId ?? '' });
   mkdirSync(userDataDir, { recursive: true });
-  try {
-    const fd = openSync(temporary, 'w');
-    try {
-      writeSync(fd, text);
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(temporary, path);
-  } catch (error) {
-    rmSync(temporary, { force: true });
-    throw error;
-  }
+  writeFileAtomicSync(configPath(userDataDir), text);
 }
