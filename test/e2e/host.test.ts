@@ -3,6 +3,7 @@
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Response } from 'playwright-core';
+import type { ChromiumWindow } from '../../src/main/platform/desktop/chromium/chromium-window';
 import { BRIDGE_BINDING_NAME, MAX_REQUEST_BYTES } from '../../src/shared/bridge-codec';
 import { EVENTS, eventNames } from '../../src/shared/channels';
 import type { Property } from '../../src/shared/types';
@@ -11,6 +12,7 @@ import {
   BUILT_HOST,
   createEnvironment,
   eventually,
+  pageOf,
   spawnHost,
   startHostInProcess,
   waitForBridge,
@@ -231,18 +233,24 @@ describe('streams', () => {
 });
 
 describe('pages', () => {
-  it('every response the pages receive carries exactly the content-security header', async () => {
+  it('every response the pages of the three windows receive carries exactly the content-security header', async () => {
     const host = await start();
+    await host.mainPage.evaluate(() => window.api.showLoader());
+    const pages = await Promise.all(
+      [host.host.windows.mainWindow, host.host.windows.loaderWindow, host.host.windows.overlayWindow].map(
+        (window) => pageOf(window as ChromiumWindow),
+      ),
+    );
     const responses: Response[] = [];
-    host.mainPage.on('response', (response) => void responses.push(response));
-    await host.mainPage.reload();
+    for (const page of pages) page.on('response', (response) => void responses.push(response));
+    for (const page of pages) await page.reload();
     await waitForBridge(host.mainPage);
     await host.mainPage.evaluate(() => fetch('/no-such-file.txt').then((r) => r.status));
     const fromApp = responses.filter((response) => new URL(response.url()).hostname === 'app.invalid');
     expect(fromApp.map((response) => new URL(response.url()).pathname)).toEqual(
-      expect.arrayContaining(['/index.html', '/no-such-file.txt']),
+      expect.arrayContaining(['/index.html', '/loader.html', '/overlay.html', '/no-such-file.txt']),
     );
-    expect(fromApp.length).toBeGreaterThan(2);
+    expect(fromApp.length).toBeGreaterThan(4);
     for (const response of fromApp) {
       const headers = await response.allHeaders();
       expect(headers['content-security-policy'], response.url()).toBe(CONTENT_SECURITY_POLICY);
