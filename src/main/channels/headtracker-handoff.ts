@@ -4,6 +4,7 @@ import { endianness } from 'node:os';
 import { HOST_EVENTS } from '../../shared/app-channels';
 import type { Bounds } from '../../shared/types';
 import type { ShellWindow } from '../platform/desktop/desktop-shell';
+import { errorText } from '../platform/error-text';
 import { log } from '../platform/logger';
 import { systemProcessProbe, type ProcessProbe } from '../platform/process-probe';
 
@@ -28,10 +29,6 @@ export interface HeadtrackerHandoffDeps {
   probe: ProcessProbe;
   /** The selected product id from the stored device configuration ("" when none). */
   readProductId(): string;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The first four bytes of the platform handle as a signed 32-bit integer in host byte order. */

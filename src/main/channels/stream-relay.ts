@@ -3,6 +3,7 @@
 import { status } from '@grpc/grpc-js';
 import { eventNames, STREAM_KINDS, type StreamKind } from '../../shared/channels';
 import type { AppLifecycle, ShellPage } from '../platform/desktop/desktop-shell';
+import { errorText } from '../platform/error-text';
 import { log } from '../platform/logger';
 import type { StreamCall } from './channel-service';
 
@@ -19,10 +20,6 @@ export const streamRegistries = Object.fromEntries(
 /** The endpoint id as the page gave it ("" included), or "global" when it gave none. */
 export function registryKey(endpointId?: string): string {
   return endpointId === undefined ? 'global' : endpointId;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Cancellation notices go to the standard output only, never to the host log. */

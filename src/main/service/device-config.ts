@@ -2,6 +2,7 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFileAtomicSync } from '../platform/atomic-file';
+import { errorText } from '../platform/error-text';
 import { log } from '../platform/logger';
 import { resolveDeps } from './service-deps';
 
@@ -15,10 +16,6 @@ export interface StoredDeviceConfig {
 
 function configPath(userDataDir: string): string {
   return join(userDataDir, DEVICE_CONFIG_FILE);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function getDeviceConfig(

@@ -15,6 +15,7 @@ import type {
   PropertyType,
   SelectedPreset,
 } from '../../shared/types';
+import { errorText } from '../platform/error-text';
 import { log } from '../platform/logger';
 import { getDeviceConfig, saveDeviceConfig } from './device-config';
 import { isAllowedEndpoint, isAllowedProduct, isSafeProductId } from './product-features';
@@ -260,10 +261,6 @@ type UnaryMethod = (
   callback: (error: grpc.ServiceError | null, reply: unknown) => void,
 ) => grpc.ClientUnaryCall;
 type StreamMethod = (request: AnyRequest) => grpc.ClientReadableStream<unknown>;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 interface ServiceEndpointInfo {
   address: string;
