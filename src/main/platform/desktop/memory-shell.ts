@@ -22,6 +22,7 @@ import type {
   WindowEvent,
   WindowOptions,
 } from './desktop-shell';
+import { ShellEvents } from './shell-events';
 
 export interface MemoryShellOptions {
   /** The platform's per-user application-data folder; "userData" is this joined with the app name. */
@@ -59,20 +60,20 @@ function crossBoundaryError(error: unknown): unknown {
   return copy;
 }
 
-export class MemoryPage implements ShellPage {
+export class MemoryPage extends ShellEvents<PageEvent> implements ShellPage {
   readonly id: number;
   /** Everything the host sent to this page, in order. */
   readonly sent: SentMessage[] = [];
   reloadCount = 0;
   windowOpenHandler: ((details: { url: string }) => { action: 'deny' }) | null = null;
   private destroyed = false;
-  private readonly emitter = new EventEmitter();
 
   constructor(
     private readonly shell: MemoryShell,
     readonly window: MemoryWindow,
     id: number,
   ) {
+    super();
     this.id = id;
   }
 
@@ -99,18 +100,6 @@ export class MemoryPage implements ShellPage {
     if (this.destroyed) throw new Error(DESTROYED);
     this.reloadCount += 1;
     queueMicrotask(() => this.emitFinishLoad());
-  }
-
-  on(event: PageEvent, listener: () => void): void {
-    this.emitter.on(event, listener);
-  }
-
-  once(event: PageEvent, listener: () => void): void {
-    this.emitter.once(event, listener);
-  }
-
-  off(event: PageEvent, listener: () => void): void {
-    this.emitter.off(event, listener);
   }
 
   setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' }): void {
@@ -148,12 +137,12 @@ export class MemoryPage implements ShellPage {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
-    this.emitter.emit('destroyed');
+    this.emitEvent('destroyed');
   }
 
   /** Raised by the window when a load finishes. */
   emitFinishLoad(): void {
-    if (!this.destroyed) this.emitter.emit('did-finish-load');
+    if (!this.destroyed) this.emitEvent('did-finish-load');
   }
 
   private requestEvent(): RequestEvent {
@@ -161,7 +150,7 @@ export class MemoryPage implements ShellPage {
   }
 }
 
-export class MemoryWindow implements ShellWindow {
+export class MemoryWindow extends ShellEvents<WindowEvent> implements ShellWindow {
   readonly id: number;
   readonly page: MemoryPage;
   readonly options: Readonly<WindowOptions>;
@@ -179,13 +168,13 @@ export class MemoryWindow implements ShellWindow {
   private bounds: Bounds;
   private boundsBeforeMaximize: Bounds | null = null;
   private nativeHandle: Buffer;
-  private readonly emitter = new EventEmitter();
 
   constructor(
     private readonly shell: MemoryShell,
     id: number,
     options: WindowOptions,
   ) {
+    super();
     this.id = id;
     this.options = Object.freeze({ ...options });
     this.parent = (options.parent as MemoryWindow | undefined) ?? null;
@@ -344,18 +333,6 @@ export class MemoryWindow implements ShellWindow {
     this.nativeHandle = Buffer.from(handle);
   }
 
-  on(event: WindowEvent, listener: () => void): void {
-    this.emitter.on(event, listener);
-  }
-
-  once(event: WindowEvent, listener: () => void): void {
-    this.emitter.once(event, listener);
-  }
-
-  off(event: WindowEvent, listener: () => void): void {
-    this.emitter.off(event, listener);
-  }
-
   /** Called by the shell when another window takes the focus. */
   blurByShell(): void {
     this.loseFocus();
@@ -407,7 +384,7 @@ export class MemoryWindow implements ShellWindow {
 
   private emit(event: WindowEvent): void {
     this.events.push(event);
-    this.emitter.emit(event);
+    this.emitEvent(event);
   }
 }
 

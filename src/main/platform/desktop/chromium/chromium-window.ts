@@ -2,7 +2,6 @@
 // visibility, minimised and maximised state, focus and bounds change at once when asked, and
 // Chromium is brought in line afterwards, so the window rules hold even where a window manager
 // ignores a request. Chromium has no hidden window: a hidden one is moved off-screen.
-import { EventEmitter } from 'node:events';
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import { BRIDGE_DISPATCH_KEY, encodeValue } from '../../../../shared/bridge-codec';
 import type {
@@ -15,6 +14,7 @@ import type {
   WindowOptions,
 } from '../desktop-shell';
 import { log } from '../../logger';
+import { ShellEvents } from '../shell-events';
 import { PAGE_ORIGIN } from './page-server';
 
 export const DESTROYED = 'Object has been destroyed';
@@ -55,15 +55,16 @@ export interface WindowHost {
   windowClosed(window: ChromiumWindow): void;
 }
 
-export class ChromiumPage implements ShellPage {
-  private readonly emitter = new EventEmitter();
+export class ChromiumPage extends ShellEvents<PageEvent> implements ShellPage {
   private destroyed = false;
   windowOpenHandler: WindowOpenHandler | null = null;
 
   constructor(
     readonly id: number,
     private readonly window: ChromiumWindow,
-  ) {}
+  ) {
+    super();
+  }
 
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) throw new Error(DESTROYED);
@@ -96,18 +97,6 @@ export class ChromiumPage implements ShellPage {
     );
   }
 
-  on(event: PageEvent, listener: () => void): void {
-    this.emitter.on(event, listener);
-  }
-
-  once(event: PageEvent, listener: () => void): void {
-    this.emitter.once(event, listener);
-  }
-
-  off(event: PageEvent, listener: () => void): void {
-    this.emitter.off(event, listener);
-  }
-
   setWindowOpenHandler(handler: WindowOpenHandler): void {
     this.windowOpenHandler = handler;
   }
@@ -118,15 +107,14 @@ export class ChromiumPage implements ShellPage {
       if (this.destroyed) return;
       this.destroyed = true;
     }
-    if (!this.destroyed || event === 'destroyed') this.emitter.emit(event);
+    if (!this.destroyed || event === 'destroyed') this.emitEvent(event);
   }
 }
 
-export class ChromiumWindow implements ShellWindow {
+export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWindow {
   readonly page: ChromiumPage;
   readonly options: Readonly<WindowOptions>;
   readonly parent: ChromiumWindow | null;
-  private readonly emitter = new EventEmitter();
   private visible: boolean;
   private minimized = false;
   private maximized = false;
@@ -148,6 +136,7 @@ export class ChromiumWindow implements ShellWindow {
     readonly id: number,
     options: WindowOptions,
   ) {
+    super();
     this.options = Object.freeze({ ...options });
     this.parent = (options.parent as ChromiumWindow | undefined) ?? null;
     this.page = new ChromiumPage(id, this);
@@ -192,7 +181,7 @@ export class ChromiumWindow implements ShellWindow {
     const wasVisible = this.visible;
     this.visible = true;
     if (this.minimized) this.restore();
-    if (!wasVisible) this.emit('show');
+    if (!wasVisible) this.emitEvent('show');
     this.takeFocus();
     this.sync();
   }
@@ -201,7 +190,7 @@ export class ChromiumWindow implements ShellWindow {
     this.alive();
     if (this.visible) return;
     this.visible = true;
-    this.emit('show');
+    this.emitEvent('show');
     this.sync();
   }
 
@@ -210,7 +199,7 @@ export class ChromiumWindow implements ShellWindow {
     if (!this.visible) return;
     this.visible = false;
     this.loseFocus();
-    this.emit('hide');
+    this.emitEvent('hide');
     this.sync();
   }
 
@@ -225,7 +214,7 @@ export class ChromiumWindow implements ShellWindow {
     if (this.minimized) return;
     this.minimized = true;
     this.loseFocus();
-    this.emit('minimize');
+    this.emitEvent('minimize');
     this.sync();
   }
 
@@ -235,7 +224,7 @@ export class ChromiumWindow implements ShellWindow {
     this.maximized = true;
     this.boundsBeforeMaximize = { ...this.bounds };
     this.bounds = { ...this.host.workArea() };
-    this.emit('maximize');
+    this.emitEvent('maximize');
     this.sync();
   }
 
@@ -245,7 +234,7 @@ export class ChromiumWindow implements ShellWindow {
     this.maximized = false;
     if (this.boundsBeforeMaximize) this.bounds = this.boundsBeforeMaximize;
     this.boundsBeforeMaximize = null;
-    this.emit('unmaximize');
+    this.emitEvent('unmaximize');
     this.sync();
   }
 
@@ -255,7 +244,7 @@ export class ChromiumWindow implements ShellWindow {
     if (this.minimized) {
       this.minimized = false;
       this.visible = true;
-      this.emit('restore');
+      this.emitEvent('restore');
       this.sync();
     } else if (this.maximized) {
       this.unmaximize();
@@ -313,8 +302,8 @@ export class ChromiumWindow implements ShellWindow {
     const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
     const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
     this.bounds = next;
-    if (moved) this.emit('move');
-    if (resized) this.emit('resize');
+    if (moved) this.emitEvent('move');
+    if (resized) this.emitEvent('resize');
     this.sync();
   }
 
@@ -328,18 +317,6 @@ export class ChromiumWindow implements ShellWindow {
     const handle = Buffer.alloc(8);
     handle.writeBigUInt64LE(BigInt(this.chromiumWindowId));
     return handle;
-  }
-
-  on(event: WindowEvent, listener: () => void): void {
-    this.emitter.on(event, listener);
-  }
-
-  once(event: WindowEvent, listener: () => void): void {
-    this.emitter.once(event, listener);
-  }
-
-  off(event: WindowEvent, listener: () => void): void {
-    this.emitter.off(event, listener);
   }
 
   /** The Chromium window id, 0 until the window has opened. */
@@ -394,7 +371,7 @@ export class ChromiumWindow implements ShellWindow {
       this.page.emit('did-finish-load');
       if (!this.readyShown) {
         this.readyShown = true;
-        this.emit('ready-to-show');
+        this.emitEvent('ready-to-show');
       }
     });
     page.on('close', () => this.finish());
@@ -505,8 +482,8 @@ export class ChromiumWindow implements ShellWindow {
     const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
     const resized = size.width !== this.bounds.width || size.height !== this.bounds.height;
     this.bounds = { x: next.x, y: next.y, ...size };
-    if (moved) this.emit('move');
-    if (resized) this.emit('resize');
+    if (moved) this.emitEvent('move');
+    if (resized) this.emitEvent('resize');
   }
 
   /** The window is gone: children first, then the page, then `closed` and the shell's bookkeeping. */
@@ -516,7 +493,7 @@ export class ChromiumWindow implements ShellWindow {
     this.loseFocus();
     this.destroyed = true;
     this.page.emit('destroyed');
-    this.emit('closed');
+    this.emitEvent('closed');
     this.host.windowClosed(this);
   }
 
@@ -531,20 +508,16 @@ export class ChromiumWindow implements ShellWindow {
     if (this.options.focusable === false || this.focused) return;
     for (const other of this.host.windows()) if (other !== this && !other.isDestroyed()) other.blurByShell();
     this.focused = true;
-    this.emit('focus');
+    this.emitEvent('focus');
   }
 
   private loseFocus(): void {
     if (!this.focused) return;
     this.focused = false;
-    this.emit('blur');
+    this.emitEvent('blur');
   }
 
   private alive(): void {
     if (this.destroyed) throw new Error(DESTROYED);
-  }
-
-  private emit(event: WindowEvent): void {
-    this.emitter.emit(event);
   }
 }
