@@ -1,6 +1,5 @@
 import { startHeadtrackerWindow } from '../../../sim/headtracker-window';
 import { MemoryShell, type MemoryWindow } from '../platform/desktop/memory-shell';
-import { addLogSink, memorySink } from '../platform/logger';
 import { procProcessProbe, tasklistProcessProbe, type ProcessProbe } from '../platform/process-probe';
 import {
   checkHeadtrackerProcess,
@@ -9,25 +8,13 @@ import {
   windowHandleValue,
   type HeadtrackerHandoffDeps,
 } from './headtracker-handoff';
+import { captureOutput } from './captured-output';
 
 const HIDE = 'hide-loader-event';
 
-let logs: ReturnType<typeof memorySink>;
-let removeSink: () => void;
-let stdout: string[];
-
-beforeEach(() => {
-  logs = memorySink();
-  removeSink = addLogSink(logs);
-  stdout = [];
-  vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
-    stdout.push(String(chunk));
-    return true;
-  });
-});
+const { logs, stdout } = captureOutput();
 
 afterEach(() => {
-  removeSink();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

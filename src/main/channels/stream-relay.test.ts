@@ -1,7 +1,7 @@
 import { status } from '@grpc/grpc-js';
 import { eventNames, EVENTS } from '../../shared/channels';
 import { MemoryShell, type MemoryPage } from '../platform/desktop/memory-shell';
-import { addLogSink, memorySink } from '../platform/logger';
+import { captureOutput } from './captured-output';
 import { FakeStream, settle } from './fake-stream';
 import {
   cancelStream,
@@ -16,9 +16,7 @@ import {
 const registry = streamRegistries.activePropertyStreams;
 const prefix = EVENTS.PROPERTY_CHANGES;
 
-let logs: ReturnType<typeof memorySink>;
-let removeSink: () => void;
-let stdout: string[];
+const { logs, stdout } = captureOutput();
 
 function openPage(): MemoryPage {
   return new MemoryShell().createWindow({
@@ -30,17 +28,9 @@ function openPage(): MemoryPage {
 
 beforeEach(() => {
   for (const r of Object.values(streamRegistries)) r.clear();
-  logs = memorySink();
-  removeSink = addLogSink(logs);
-  stdout = [];
-  vi.spyOn(process.stdout, 'write').mockImplementation((chunk) => {
-    stdout.push(String(chunk));
-    return true;
-  });
 });
 
 afterEach(() => {
-  removeSink();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });
