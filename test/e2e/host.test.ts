@@ -1,6 +1,8 @@
 // The real host in real Chromium against simulated products: requests, streams, headers, the
 // product list, single instance, saved bounds, the end, and what it does with bad page input.
+import { spawn } from 'node:child_process';
 import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import type { Response } from 'playwright-core';
 import type { ChromiumWindow } from '../../src/main/platform/desktop/chromium/chromium-window';
@@ -10,6 +12,7 @@ import type { Property } from '../../src/shared/types';
 import { CONTENT_SECURITY_POLICY } from '../../src/main/windows';
 import {
   BUILT_HOST,
+  REPO_ROOT,
   createEnvironment,
   eventually,
   pageOf,
@@ -25,6 +28,17 @@ const PRODUCTS = [
   { productId: 'zuri_h1', displayName: 'Zuri H1 Headphones', endpoints: ['headphones', 'headphones_game'] },
   { productId: 'zuri_h2', displayName: 'Zuri H2 Headphones', endpoints: ['headphones'] },
 ];
+
+function isListening(port: number): Promise<boolean> {
+  return new Promise((done) => {
+    const socket = connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      done(true);
+    });
+    socket.once('error', () => done(false));
+  });
+}
 
 let environment: Environment;
 let running: RunningHost | null = null;
@@ -471,6 +485,44 @@ describe('lifecycle', () => {
       expect(child.output()).toContain('SIGTERM: quitting');
     } finally {
       child.kill();
+    }
+  });
+
+  it('npm start runs the client against the demo products and stops them with it', async () => {
+    const demoDir = join(environment.root, 'demo');
+    const child = spawn(process.execPath, [join(REPO_ROOT, 'scripts', 'start.mjs')], {
+      cwd: REPO_ROOT,
+      env: { ...process.env, RAREZ_DEMO_DIR: demoDir, RAREZ_HEADLESS: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+    try {
+      await eventually(
+        () => output,
+        (text) => text.includes("Switching to device 'zuri_h1'") || child.exitCode !== null,
+        60_000,
+      );
+      expect(output).toContain('demo product zuri_h1 on 127.0.0.1:');
+      expect(output).toContain('demo product zuri_s2 on 127.0.0.1:');
+      expect(output).toContain("Switching to device 'zuri_h1'");
+      expect(existsSync(join(demoDir, 'user-data', 'logs', 'main.log'))).toBe(true);
+      child.kill('SIGINT');
+      const code = await Promise.race([
+        exited,
+        new Promise<'running'>((done) => setTimeout(() => done('running'), 20_000)),
+      ]);
+      expect(code, output).toBe(0);
+      expect(output).toContain('SIGINT: quitting');
+      const ports = [...output.matchAll(/demo product \S+ on 127\.0\.0\.1:(\d+)/g)].map((match) =>
+        Number(match[1]),
+      );
+      expect(ports).toHaveLength(2);
+      for (const port of ports) await expect(isListening(port)).resolves.toBe(false);
+    } finally {
+      if (child.exitCode === null) child.kill('SIGKILL');
     }
   });
 });

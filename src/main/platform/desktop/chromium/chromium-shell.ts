@@ -393,6 +393,10 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
       viewport: null,
       chromiumSandbox: !runningAsRoot,
       ignoreDefaultArgs: ['--enable-automation'],
+      // The host quits on these signals itself (streams first, then the browser); Playwright's
+      // own handlers would kill the browser at once and end the process with their exit code.
+      handleSIGINT: false,
+      handleSIGTERM: false,
       colorScheme: this.theme.fixed ? (this.theme.shouldUseDarkColors() ? 'dark' : 'light') : null,
       args: chromiumArgs({
         pageServerPort: this.server.port,
