@@ -2,7 +2,7 @@
 // message the page sends, answers requests from a table the test sets, delivers host events to
 // the page's listeners and counts them.
 import { createBridge } from '../../../bridge';
-import type { BridgeTransport, ChannelListener } from '../../../bridge/transport';
+import { recordingTransport, type SentRecord } from '../../../bridge/bridge-test-transport';
 import type { BridgeObjects } from '../../../bridge/types';
 import { APP_CHANNELS } from '@shared/app-channels';
 import { KEYS, STREAM_KINDS } from '@shared/channels';
@@ -50,45 +50,28 @@ function defaultAnswers(): Map<string, Answer> {
 }
 
 export function createBridgeDouble(answers: Record<string, Answer> = {}): BridgeDouble {
-  const table = defaultAnswers();
+  // The same recording transport the bridge's own tests use; its handler table holds the answers.
+  const transport = recordingTransport({ isolated: false });
+  const table = transport.handlers;
+  for (const [channel, answer] of defaultAnswers()) table.set(channel, answer);
   for (const [channel, answer] of Object.entries(answers)) table.set(channel, answer);
-  const listeners = new Map<string, ChannelListener[]>();
-  const requests: RecordedRequest[] = [];
-  const messages: RecordedRequest[] = [];
-
-  const transport: BridgeTransport = {
-    isolated: false,
-    async invoke(channel, ...args) {
-      requests.push({ channel, args });
-      const answer = table.get(channel);
-      // The real host rejects a request on a channel it has no handler for.
-      if (!answer) throw new Error(`No handler registered for '${channel}'`);
-      return answer(...args);
-    },
-    send(channel, ...args) {
-      messages.push({ channel, args });
-    },
-    on(channel, listener) {
-      listeners.set(channel, [...(listeners.get(channel) ?? []), listener]);
-    },
-    off(channel, listener) {
-      const list = listeners.get(channel) ?? [];
-      const index = list.indexOf(listener);
-      if (index >= 0) list.splice(index, 1);
-    },
-    removeAllListeners(channel) {
-      listeners.delete(channel);
-    },
-    exposeInMainWorld() {},
-  };
+  const recorded = (kind: SentRecord['kind']): RecordedRequest[] =>
+    transport.sent.filter((record) => record.kind === kind).map(({ channel, args }) => ({ channel, args }));
 
   return {
     objects: createBridge(transport),
-    requests,
-    messages,
-    requestsOn: (channel) => requests.filter((request) => request.channel === channel).map((r) => r.args),
+    get requests() {
+      return recorded('invoke');
+    },
+    get messages() {
+      return recorded('send');
+    },
+    requestsOn: (channel) =>
+      recorded('invoke')
+        .filter((request) => request.channel === channel)
+        .map((r) => r.args),
     channelsSent: (channels) =>
-      requests
+      recorded('invoke')
         .map((request) => request.channel)
         .filter((channel) => channels === undefined || channels.includes(channel)),
     answer: (channel, answer) => void table.set(channel, answer),
@@ -96,10 +79,8 @@ export function createBridgeDouble(answers: Record<string, Answer> = {}): Bridge
       void table.set(channel, () => {
         throw error;
       }),
-    emit(channel, ...payload) {
-      for (const listener of [...(listeners.get(channel) ?? [])]) listener({ channel }, ...payload);
-    },
-    listenerCount: (channel) => listeners.get(channel)?.length ?? 0,
+    emit: (channel, ...payload) => transport.emit(channel, ...payload),
+    listenerCount: (channel) => transport.listenerCount(channel),
   };
 }
 
