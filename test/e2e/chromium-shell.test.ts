@@ -2,8 +2,7 @@
 // the headers hook, the persistent profile and the app lifecycle.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'esbuild';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
   createChromiumShell,
@@ -12,8 +11,9 @@ import {
 } from '../../src/main/platform/desktop/chromium/chromium-shell';
 import type { ChromiumWindow } from '../../src/main/platform/desktop/chromium/chromium-window';
 import type { RequestEvent, WindowOptions } from '../../src/main/platform/desktop/desktop-shell';
+import { buildBridgeScript } from './bridge-script';
+import { eventually } from './eventually';
 
-const root = resolve(import.meta.dirname, '../..');
 let dir: string;
 let pagesDir: string;
 let bridgeScript: string;
@@ -31,15 +31,7 @@ beforeAll(async () => {
   writeFileSync(join(pagesDir, 'style.css'), 'h1 { font: 48px sans-serif; color: white; }');
   writeFileSync(join(pagesDir, 'app.js'), 'window.received = [];');
   bridgeScript = join(dir, 'bridge.js');
-  await build({
-    absWorkingDir: root,
-    entryPoints: ['src/bridge/preload-chromium.ts'],
-    outfile: bridgeScript,
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    logLevel: 'warning',
-  });
+  await buildBridgeScript(bridgeScript);
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -66,20 +58,6 @@ function pageOf(window: ChromiumWindow): Page {
   const handle = window.chromiumPage;
   if (!handle) throw new Error('window has no page yet');
   return handle;
-}
-
-/** Waits for a condition that Chromium fulfils asynchronously; bounded. */
-async function eventually<T>(
-  read: () => T | Promise<T>,
-  accept: (value: T) => boolean,
-  ms = 5000,
-): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (accept(value) || Date.now() > deadline) return value;
-    await new Promise((done) => setTimeout(done, 50));
-  }
 }
 
 describe('chromium shell, one running browser', () => {

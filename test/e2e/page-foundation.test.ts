@@ -11,6 +11,8 @@ import {
   type ChromiumShell,
 } from '../../src/main/platform/desktop/chromium/chromium-shell';
 import type { ChromiumWindow } from '../../src/main/platform/desktop/chromium/chromium-window';
+import { buildBridgeScript } from './bridge-script';
+import { eventually } from './eventually';
 
 const root = resolve(import.meta.dirname, '../..');
 let dir: string;
@@ -36,15 +38,6 @@ function handle(channel: string, answer: (argument: unknown) => unknown): void {
   });
 }
 
-async function eventually<T>(read: () => Promise<T>, accept: (value: T) => boolean, ms = 5000): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (accept(value) || Date.now() > deadline) return value;
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
-
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'page-foundation-'));
   const pagesDir = join(dir, 'pages');
@@ -66,15 +59,7 @@ beforeAll(async () => {
     logLevel: 'warning',
   });
   const bridgeScript = join(dir, 'bridge.js');
-  await build({
-    absWorkingDir: root,
-    entryPoints: ['src/bridge/preload-chromium.ts'],
-    outfile: bridgeScript,
-    bundle: true,
-    platform: 'browser',
-    format: 'iife',
-    logLevel: 'warning',
-  });
+  await buildBridgeScript(bridgeScript);
   shell = createChromiumShell({ userDataDir: join(dir, 'profile'), pagesDir, bridgeScript, headless: true });
   await shell.app.whenReady();
   shell.context?.on('console', (message) => consoleLines.push([message.type(), message.text()]));
