@@ -10,6 +10,7 @@ import {
   type ChromiumShell,
   type ChromiumShellOptions,
 } from './platform/desktop/chromium/chromium-shell';
+import { forwardPageLog } from './page-log';
 import { addLogSink, consoleSink, createLogger, fileSink, log } from './platform/logger';
 import { createStore } from './platform/store';
 import { openWindowState } from './platform/window-state';
@@ -32,22 +33,6 @@ export interface LaunchedHost {
   host: Host;
   /** Takes this launch's log sinks away again (for several launches in one process). */
   detachLog(): void;
-}
-
-const RENDERER_PREFIX = '[Renderer] ';
-const rendererLog = createLogger('Renderer');
-
-/** The pages write their log lines to the page console under their scope; they join the host's log. */
-function forwardPageLog(shell: ChromiumShell): void {
-  shell.context?.on('console', (message) => {
-    const text = message.text();
-    if (!text.startsWith(RENDERER_PREFIX)) return;
-    const line = text.slice(RENDERER_PREFIX.length);
-    const type = message.type();
-    if (type === 'error') rendererLog.error(line);
-    else if (type === 'warning') rendererLog.warn(line);
-    else rendererLog.info(line);
-  });
 }
 
 /** The app folder: two levels above this script, whether it runs built (out/main) or from src/main. */
@@ -94,7 +79,9 @@ export function launchHost(options: LaunchOptions = {}): LaunchedHost {
   // A copy that lost the single-instance lock must not launch Chromium.
   if (host.started) {
     void shell.app.whenReady().then(
-      () => forwardPageLog(shell),
+      () => {
+        if (shell.context) forwardPageLog(shell.context, createLogger('Renderer'));
+      },
       () => undefined,
     );
   }
