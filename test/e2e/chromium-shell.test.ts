@@ -168,6 +168,35 @@ describe('chromium shell, one running browser', () => {
     expect(senders[0].sender).not.toBe(one.page);
   });
 
+  it("has the window's native handle by the time its page can make a request", async () => {
+    const handles: number[] = [];
+    shell.ipc.handle('store:get', (event) => {
+      handles.push(Number(event.window!.getNativeWindowHandle().readBigUInt64LE()));
+    });
+    const one = shell.createWindow(windowOptions());
+    await one.loadPage('one.html');
+    await pageOf(one).evaluate(() => window.storeApi.get('first'));
+    expect(handles).toEqual([one.chromiumId]);
+    expect(handles[0]).toBeGreaterThan(0);
+  });
+
+  it('closes a tab that no window claims, such as one the user opened, and keeps the windows', async () => {
+    const one = await open('one.html');
+    const { targetId } = (await shell.browserSession.send('Target.createTarget', { url: 'about:blank' })) as {
+      targetId: string;
+    };
+    const isOpen = async () => {
+      const { targetInfos } = (await shell.browserSession.send('Target.getTargets')) as {
+        targetInfos: { targetId: string }[];
+      };
+      return targetInfos.some((info) => info.targetId === targetId);
+    };
+    expect(await isOpen()).toBe(true);
+    expect(await eventually(isOpen, (open) => !open, 8000)).toBe(false);
+    expect(shell.getAllWindows()).toEqual([one]);
+    expect(await pageOf(one).title()).toBe('one');
+  });
+
   it('delivers a host event only to the page it is sent to, also after that page reloads', async () => {
     const one = await open('one.html');
     const two = await open('two.html');
@@ -542,6 +571,21 @@ describe('chromium shell lifecycle', () => {
     await expect(shell.app.whenReady()).rejects.toThrow();
     await shell.whenQuit();
     expect(() => shell.createWindow(windowOptions())).toThrow(/only while the app is ready/);
+  });
+
+  it('rejects whenReady when a quit comes while Chromium starts, and closes Chromium', async () => {
+    const shell = newShell('quit-while-starting');
+    const ready = shell.app.whenReady();
+    ready.catch(() => undefined);
+    // Quit as soon as the browser exists, while the shell is still setting it up.
+    const deadline = Date.now() + 15_000;
+    while (!shell.context && Date.now() < deadline) await new Promise((done) => setImmediate(done));
+    expect(shell.context).not.toBeNull();
+    shell.app.quit();
+    await expect(ready).rejects.toThrow('The app quit before it was ready');
+    await shell.whenQuit();
+    expect(() => shell.createWindow(windowOptions())).toThrow(/only while the app is ready/);
+    expect(shell.context!.browser()!.isConnected()).toBe(false);
   });
 
   it('holds a dark-colour setting and shows it to the pages', async () => {

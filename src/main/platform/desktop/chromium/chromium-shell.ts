@@ -361,6 +361,10 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     this.phase = 'launching';
     try {
       await this.startChromium();
+      // A quit that came while Chromium was starting wins: the app never becomes ready.
+      if (!this.canQuit()) throw new Error('The app quit before it was ready');
+      this.phase = 'ready';
+      this.startBoundsPoll();
     } catch (error) {
       // Nothing may stay behind that keeps the process alive.
       await this.context?.close().catch(() => undefined);
@@ -440,14 +444,15 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     this.theme.initial(seen.dark);
     if (!this.options.workArea && !parseWorkArea(this.env.RAREZ_WORK_AREA) && !this.headless)
       this.area = seen.area;
-    this.phase = 'ready';
+  }
+
+  private startBoundsPoll(): void {
     const every = this.options.boundsPollMs ?? (this.headless ? 0 : 1000);
-    if (every > 0) {
-      this.boundsPoll = setInterval(() => {
-        for (const window of this.getAllWindows()) window.trackUserBounds();
-      }, every);
-      this.boundsPoll.unref();
-    }
+    if (every <= 0) return;
+    this.boundsPoll = setInterval(() => {
+      for (const window of this.getAllWindows()) window.trackUserBounds();
+    }, every);
+    this.boundsPoll.unref();
   }
 
   /** Closes every window and the browser and stops the page server; no window-all-closed on the way. */
