@@ -112,7 +112,17 @@ async function startOnMemory(
   shell.createWindow = (windowOptions) => {
     const window = createWindow(windowOptions);
     steps.push(`window:${window.id}`);
+    const setSize = window.setSize.bind(window);
+    window.setSize = (width, height) => {
+      steps.push(`setSize:${window.id}:${width}x${height}`);
+      setSize(width, height);
+    };
     return window;
+  };
+  const setAppUserModelId = shell.app.setAppUserModelId.bind(shell.app);
+  shell.app.setAppUserModelId = (id) => {
+    steps.push('setAppUserModelId');
+    setAppUserModelId(id);
   };
   const subscribe = addon.subscribeDefaultEndpointChange.bind(addon);
   addon.subscribeDefaultEndpointChange = (callback) => {
@@ -194,12 +204,14 @@ describe('launch', () => {
     const { steps, shell } = await startOnMemory();
     expect(steps).toEqual([
       'createStore',
+      'setAppUserModelId',
       'openWindowState',
       'window:1',
+      'setSize:1:1920x1040',
       'initHandlers:1',
       'keeper.manage',
       'window:2',
-      'startAudioWorker:{"isPackaged":false}',
+      `startAudioWorker:${JSON.stringify({ isPackaged: false, resourcesPath: shell.app.resourcesPath })}`,
       'subscribeDefaultEndpointChange',
     ]);
     expect(shell.app.appUserModelId).toBe(APP_USER_MODEL_ID);
@@ -337,10 +349,13 @@ describe('windows', () => {
   it('a packaged app loads the built pages even with a development server given', async () => {
     const started = await startOnMemory({
       isPackaged: true,
+      resourcesPath: '/opt/rarez/resources',
       deps: { devServerUrl: 'http://localhost:5173/' },
     });
     expect(started.main().loaded).toBe('page:index.html');
-    expect(started.steps).toContain('startAudioWorker:{"isPackaged":true}');
+    expect(started.steps).toContain(
+      'startAudioWorker:{"isPackaged":true,"resourcesPath":"/opt/rarez/resources"}',
+    );
   });
 });
 

@@ -13,6 +13,7 @@ import { APP_DISPLAY_NAME, edition } from './edition';
 import type { DesktopShell, ShellWindow } from './platform/desktop/desktop-shell';
 import { log } from './platform/logger';
 import { HostWindows, withContentSecurityPolicy, type Clock } from './windows';
+import type { AudioWorkerData } from './worker/audio-commands';
 
 /** The same for every edition, so Windows groups every edition's windows alike. */
 export const APP_USER_MODEL_ID = 'com.rarez.spatial-audio-client';
@@ -37,7 +38,7 @@ export interface HostDeps {
   }): WindowStateKeeper | Promise<WindowStateKeeper>;
   /** Installs the service channels and the stream relay for the main window. */
   initHandlers(window: ShellWindow): void;
-  startAudioWorker(workerData: { isPackaged: boolean }): AudioWorkerPort;
+  startAudioWorker(workerData: AudioWorkerData): AudioWorkerPort;
   addon: EndpointAddon;
   clock?: Clock;
   devServerUrl?: string;
@@ -80,6 +81,8 @@ export function startHost(shell: DesktopShell, deps: HostDeps): Host {
     await app.whenReady();
     store = await deps.createStore();
     app.setAppUserModelId(APP_USER_MODEL_ID);
+    // Keyboard shortcuts: Chromium's windows keep the browser's own (reload, developer tools);
+    // the shell offers no hook to add or take away any, so nothing is installed here.
     const display = shell.screen.getPrimaryDisplay();
     const keeper = await deps.openWindowState({
       defaultWidth: display.workAreaSize.width,
@@ -96,7 +99,8 @@ export function startHost(shell: DesktopShell, deps: HostDeps): Host {
     deps.initHandlers(main);
     keeper.manage(main);
     windows.createOverlayWindow();
-    audioWorker = deps.startAudioWorker({ isPackaged: app.isPackaged });
+    // The worker has no shell of its own to ask where a packaged app keeps the test sound.
+    audioWorker = deps.startAudioWorker({ isPackaged: app.isPackaged, resourcesPath: app.resourcesPath });
     relayAudioWorker(audioWorker, windows);
     subscribeEndpointChanges(deps.addon, windows);
   };
