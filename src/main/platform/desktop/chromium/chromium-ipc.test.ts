@@ -132,6 +132,16 @@ describe('bridge choke point', () => {
     expect(sink.lines('error')).toEqual(["Listener of 'msg' failed: listener broke"]);
   });
 
+  it('refuses a one-way message on a channel nobody listens to, logs it and keeps delivering', async () => {
+    const ipc = new ChromiumIpc();
+    const heard: unknown[] = [];
+    ipc.on('msg', (_e, ...args) => heard.push(...args));
+    await ipc.receive({ event, kind: 'send', channel: 'nobody', payload: encodeValue([1]) });
+    expect(sink.lines('warn')).toEqual(["Bridge request refused: No listener registered for 'nobody'"]);
+    await ipc.receive({ event, kind: 'send', channel: 'msg', payload: encodeValue([2]) });
+    expect(heard).toEqual([2]);
+  });
+
   it('passes a theme report with a boolean to the theme and ignores other shapes', async () => {
     const reports: boolean[] = [];
     const ipc = new ChromiumIpc((_e, dark) => reports.push(dark));

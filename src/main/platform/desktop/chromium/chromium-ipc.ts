@@ -1,6 +1,6 @@
-// Where every page request enters the host. The sending page is known here (the binding is
-// exposed per page); a request from anything else, on a channel without a handler, too large or
-// not bridge data is refused with a clear error, and the host goes on serving.
+// Where every page request enters the host. The sending page is known here (the binding tells
+// which page and frame called); a request from anything else, on a channel without a handler or
+// listener, too large or not bridge data is refused with a clear error, and the host goes on serving.
 import {
   BRIDGE_KINDS,
   MAX_REQUEST_BYTES,
@@ -50,8 +50,11 @@ export class ChromiumIpc implements IpcPort {
     if (kind === BRIDGE_KINDS.invoke) return this.invoke(request);
     try {
       const { event, channel, args } = this.admit(request);
-      if (kind === BRIDGE_KINDS.send) this.deliver(event, channel, args);
-      else if (kind === BRIDGE_KINDS.theme && typeof args[0] === 'boolean')
+      if (kind === BRIDGE_KINDS.send) {
+        const listeners = this.listeners.get(channel);
+        if (!listeners) throw this.refuse(`No listener registered for '${channel}'`);
+        this.deliver(event, channel, listeners, args);
+      } else if (kind === BRIDGE_KINDS.theme && typeof args[0] === 'boolean')
         this.onThemeReport(event, args[0]);
     } catch (error) {
       // A one-way message has nobody to answer; the refusal is already logged.
@@ -106,8 +109,8 @@ export class ChromiumIpc implements IpcPort {
     return { event, channel, args };
   }
 
-  private deliver(event: RequestEvent, channel: string, args: unknown[]): void {
-    for (const listener of this.listeners.get(channel) ?? []) {
+  private deliver(event: RequestEvent, channel: string, listeners: MessageListener[], args: unknown[]): void {
+    for (const listener of listeners) {
       try {
         listener(event, ...args);
       } catch (error) {
