@@ -365,6 +365,26 @@ describe('chromium shell, one running browser', () => {
     expect(await where()).toMatchObject({ left: 100, top: 100 });
   });
 
+  it("brings Chromium's window state in line with maximise, minimise and restore", async () => {
+    const one = await open('one.html', { x: 200, y: 100 });
+    const chromiumState = async () => {
+      await one.settled();
+      const { bounds } = (await shell.browserSession.send('Browser.getWindowBounds', {
+        windowId: one.chromiumId,
+      })) as { bounds: { windowState: string; left?: number; top?: number } };
+      return bounds;
+    };
+    one.maximize();
+    expect((await chromiumState()).windowState).toBe('maximized');
+    one.minimize();
+    expect((await chromiumState()).windowState).toBe('minimized');
+    one.restore();
+    expect((await chromiumState()).windowState).toBe('maximized');
+    one.unmaximize();
+    expect(await chromiumState()).toMatchObject({ windowState: 'normal', left: 200, top: 100 });
+    expect(one.getBounds()).toMatchObject({ x: 200, y: 100, width: 800, height: 600 });
+  });
+
   it('keeps the window rules in its model where Chromium cannot show them', async () => {
     const main = await open('one.html');
     const loader = shell.createWindow(windowOptions({ show: false, focusable: false, parent: main }));
