@@ -275,6 +275,9 @@ describe('pages', () => {
     const host = await start();
     const { windows } = host.host;
     expect(windows.mainWindow?.isVisible()).toBe(true);
+    // The window icon names a picture that ships in the app folder.
+    expect(windows.mainWindow?.options.icon).toBe(join(REPO_ROOT, 'build', 'zuri', 'icon.png'));
+    expect(existsSync(windows.mainWindow!.options.icon!)).toBe(true);
     expect(windows.overlayWindow?.isVisible()).toBe(false);
     expect(windows.overlayWindow?.getBounds()).toEqual({ x: 1920 - 424, y: 24, width: 400, height: 56 });
     await host.mainPage.evaluate(() => window.api.showLoader({ x: 10, y: 40, width: 300, height: 200 }));
@@ -296,18 +299,23 @@ describe('pages', () => {
     await host.mainPage.evaluate(() => {
       console.warn('[Renderer] Failed to read the room preset', 'store unavailable');
       console.info('not a page log line');
+      console.error('[Renderer] one\n[Main] forged');
     });
     const found = await eventually(
       () =>
         records
           .filter((record) => record.scope === 'Renderer')
           .map(({ level, message }) => ({ level, message })),
-      (current) => current.some((record) => record.message.startsWith('Failed to read the room preset')),
+      (current) => current.some((record) => record.message.startsWith('one')),
     );
     expect(found).toContainEqual({
       level: 'warn',
       message: 'Failed to read the room preset store unavailable',
     });
+    // A line break from a page stays inside its one line.
+    expect(found).toContainEqual({ level: 'error', message: 'one\\n[Main] forged' });
+    const logFile = readFileSync(join(environment.userData, 'logs', 'main.log'), 'utf8');
+    expect(logFile.split('\n').filter((line) => line.startsWith('[Main] forged'))).toEqual([]);
     expect(records.some((record) => record.message.includes('not a page log line'))).toBe(false);
   });
 
