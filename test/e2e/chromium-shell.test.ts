@@ -543,6 +543,23 @@ describe('chromium shell lifecycle', () => {
     }
   });
 
+  it('loads its pages although the environment names a proxy', async () => {
+    const saved = process.env.http_proxy;
+    // A port where nothing listens: a request sent to this proxy fails.
+    process.env.http_proxy = 'http://127.0.0.1:9';
+    const shell = newShell('proxy');
+    try {
+      await shell.app.whenReady();
+      const window = shell.createWindow(windowOptions());
+      await window.loadPage('one.html');
+      expect(await pageOf(window).title()).toBe('one');
+    } finally {
+      if (saved === undefined) delete process.env.http_proxy;
+      else process.env.http_proxy = saved;
+      await shell.close();
+    }
+  });
+
   it('does not quit while a before-quit listener prevents it, and runs the listeners again on the next quit', async () => {
     const shell = newShell('quit');
     await shell.app.whenReady();

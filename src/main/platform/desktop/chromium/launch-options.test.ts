@@ -6,13 +6,14 @@ import { chromiumArgs, findChromium, isHeadless, parseWorkArea } from './launch-
 const base = { pageServerPort: 4321, headless: true, runningAsRoot: false, webgl: false, switches: [] };
 
 describe('chromium switches', () => {
-  it('always turns off background traffic and maps the page host to the server port', () => {
+  it('always turns off background traffic and proxies and maps the page host to the server port', () => {
     expect(chromiumArgs(base)).toEqual([
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      '--no-proxy-server',
       '--host-resolver-rules=MAP app.invalid 127.0.0.1:4321',
     ]);
   });

@@ -10,6 +10,8 @@ const ALWAYS = [
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  // The pages are all on loopback; a proxy from the environment would never reach them.
+  '--no-proxy-server',
 ];
 
 export const HEADLESS_WORK_AREA: Bounds = { x: 0, y: 0, width: 1920, height: 1080 };
