@@ -72,6 +72,7 @@ export function launchHost(options: LaunchOptions = {}): LaunchedHost {
       const worker = new Worker(workerScript(shell.app.getAppPath()), { workerData });
       // The worker lives as long as the host, never longer.
       worker.unref();
+      void shell.whenQuit().then(() => worker.terminate());
       return worker;
     },
     addon: loadEndpointAddon(),
