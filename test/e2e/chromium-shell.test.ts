@@ -1,6 +1,6 @@
 // The chromium shell in real headless Chromium: windows, the bridge both ways, the choke point,
 // the headers hook, the persistent profile and the app lifecycle.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -52,6 +52,21 @@ function newShell(profile: string, extra: ChromiumShellOptions = {}): ChromiumSh
     headless: process.env.RAREZ_E2E_HEADFUL !== '1',
     ...extra,
   });
+}
+
+/** Pids of the running processes whose command line names the profile folder (Chromium and its helpers). */
+function processesUsing(profile: string): number[] {
+  const folder = join(dir, profile, 'Chromium');
+  const pids: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes(folder)) pids.push(Number(entry));
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  return pids;
 }
 
 function pageOf(window: ChromiumWindow): Page {
@@ -578,12 +593,20 @@ describe('chromium shell lifecycle', () => {
       expect(window.isDestroyed()).toBe(false);
       expect(await pageOf(window).title()).toBe('one');
 
+      expect(processesUsing('quit')).not.toEqual([]);
+
       prevent = false;
       shell.app.quit();
       expect(calls).toBe(2);
       await shell.whenQuit();
       expect(window.isDestroyed()).toBe(true);
       expect(shell.context!.pages()).toEqual([]);
+      expect(
+        await eventually(
+          () => processesUsing('quit'),
+          (pids) => pids.length === 0,
+        ),
+      ).toEqual([]);
     } finally {
       await shell.close();
     }
