@@ -43,13 +43,15 @@ const windowOptions = (extra: Partial<WindowOptions> = {}): WindowOptions => ({
   ...extra,
 });
 
+// Headless unless asked to run in the display (e.g. under xvfb-run) with RAREZ_E2E_HEADFUL=1.
+const headful = process.env.RAREZ_E2E_HEADFUL === '1';
+
 function newShell(profile: string, extra: ChromiumShellOptions = {}): ChromiumShell {
   return createChromiumShell({
     userDataDir: join(dir, profile),
     pagesDir,
     bridgeScript,
-    // Headless unless asked to run in the display (e.g. under xvfb-run) with RAREZ_E2E_HEADFUL=1.
-    headless: process.env.RAREZ_E2E_HEADFUL !== '1',
+    headless: !headful,
     ...extra,
   });
 }
@@ -380,25 +382,29 @@ describe('chromium shell, one running browser', () => {
     expect(await where()).toMatchObject({ left: 100, top: 100 });
   });
 
-  it("brings Chromium's window state in line with maximise, minimise and restore", async () => {
-    const one = await open('one.html', { x: 200, y: 100 });
-    const chromiumState = async () => {
-      await one.settled();
-      const { bounds } = (await shell.browserSession.send('Browser.getWindowBounds', {
-        windowId: one.chromiumId,
-      })) as { bounds: { windowState: string; left?: number; top?: number } };
-      return bounds;
-    };
-    one.maximize();
-    expect((await chromiumState()).windowState).toBe('maximized');
-    one.minimize();
-    expect((await chromiumState()).windowState).toBe('minimized');
-    one.restore();
-    expect((await chromiumState()).windowState).toBe('maximized');
-    one.unmaximize();
-    expect(await chromiumState()).toMatchObject({ windowState: 'normal', left: 200, top: 100 });
-    expect(one.getBounds()).toMatchObject({ x: 200, y: 100, width: 800, height: 600 });
-  });
+  // With a display the window manager decides (Xvfb without one ignores the state); headless Chromium takes it.
+  it.skipIf(headful)(
+    "brings Chromium's window state in line with maximise, minimise and restore",
+    async () => {
+      const one = await open('one.html', { x: 200, y: 100 });
+      const chromiumState = async () => {
+        await one.settled();
+        const { bounds } = (await shell.browserSession.send('Browser.getWindowBounds', {
+          windowId: one.chromiumId,
+        })) as { bounds: { windowState: string; left?: number; top?: number } };
+        return bounds;
+      };
+      one.maximize();
+      expect((await chromiumState()).windowState).toBe('maximized');
+      one.minimize();
+      expect((await chromiumState()).windowState).toBe('minimized');
+      one.restore();
+      expect((await chromiumState()).windowState).toBe('maximized');
+      one.unmaximize();
+      expect(await chromiumState()).toMatchObject({ windowState: 'normal', left: 200, top: 100 });
+      expect(one.getBounds()).toMatchObject({ x: 200, y: 100, width: 800, height: 600 });
+    },
+  );
 
   it('keeps the window rules in its model where Chromium cannot show them', async () => {
     const main = await open('one.html');
