@@ -13,6 +13,7 @@ import type { ChromiumWindow } from '../../../src/main/platform/desktop/chromium
 import { addLogSink, memorySink } from '../../../src/main/platform/logger';
 import { loadEndpointAddon } from '../../../src/main/platform/zidozor';
 import { resetServiceForTests } from '../../../src/main/service/rarez-service';
+import { eventually as boundedWait } from '../eventually';
 
 export const REPO_ROOT = resolve(import.meta.dirname, '../../..');
 export const BUILT_HOST = join(REPO_ROOT, 'out', 'main', 'index.js');
@@ -35,18 +36,13 @@ export interface ProductSetup {
   poseRateHz?: number;
 }
 
-/** Waits for a condition that settles asynchronously; gives up after `ms`. */
-export async function eventually<T>(
+/** Waits for a condition that settles asynchronously; a host start-up may take a while, so 10 s. */
+export function eventually<T>(
   read: () => T | Promise<T>,
   accept: (value: T) => boolean,
   ms = 10_000,
 ): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (accept(value) || Date.now() > deadline) return value;
-    await new Promise((done) => setTimeout(done, 25));
-  }
+  return boundedWait(read, accept, ms);
 }
 
 export async function createEnvironment(setups: ProductSetup[]): Promise<Environment> {
