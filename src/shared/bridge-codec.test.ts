@@ -17,6 +17,7 @@ describe('bridge codec', () => {
     ['a nested record', { a: { b: [1, { c: 'd' }] }, e: [] }],
     ['a list with null and undefined', [null, undefined, 0]],
     ['a record with an undefined field', { present: 1, absent: undefined, empty: null }],
+    ['a record shaped like a tag', { $: 'undefined', v: { $: 'map', v: [] } }],
     ['a Set', new Set(['x', 1, null])],
     ['a Date', new Date('2026-01-02T03:04:05.678Z')],
     [
