@@ -76,6 +76,22 @@ async function selection(host: RunningHost): Promise<{ device: string; endpoint:
   );
 }
 
+/** Runs `body` with a system opener that records each URI it is given and then runs `tail`. */
+async function withOpener(tail: string, body: (opened: () => string[]) => Promise<void>): Promise<void> {
+  const openedFile = join(environment.root, 'opened.txt');
+  const opener = join(environment.root, 'opener.sh');
+  writeFileSync(opener, `#!/bin/sh\necho "$1" >> '${openedFile}'\n${tail}\n`);
+  chmodSync(opener, 0o755);
+  const previous = process.env.RAREZ_URI_OPENER;
+  process.env.RAREZ_URI_OPENER = opener;
+  try {
+    await body(() => (existsSync(openedFile) ? readFileSync(openedFile, 'utf8').trim().split('\n') : []));
+  } finally {
+    if (previous === undefined) delete process.env.RAREZ_URI_OPENER;
+    else process.env.RAREZ_URI_OPENER = previous;
+  }
+}
+
 describe('page requests', () => {
   it("a page's request reaches the service and its answer comes back", async () => {
     const host = await start();
@@ -174,6 +190,22 @@ describe('host sources', () => {
     );
     expect(statuses).toEqual([{ playing: true }, { playing: false }]);
     expect(host.log.lines('info')).toContain('play audio from main process');
+  });
+  it('sound settings that no handler opens: the failure is logged and the request answers no value', async () => {
+    await withOpener('echo "no handler for ms-settings" >&2; exit 4', async (opened) => {
+      const host = await start();
+      const answer = await host.mainPage.evaluate(() =>
+        window.api.openSoundSettings().then(
+          (value) => ({ resolved: value === undefined }),
+          (error: Error) => ({ rejected: error.message }),
+        ),
+      );
+      expect(answer).toEqual({ resolved: true });
+      expect(opened()).toEqual(['ms-settings:sound']);
+      expect(host.log.lines('error')).toContain(
+        'Error opening sound settings: Could not open ms-settings:sound: no handler for ms-settings',
+      );
+    });
   });
 });
 
@@ -403,13 +435,7 @@ describe('bad input from a page', () => {
   });
 
   it('links to file:, ftp: or mailto: URLs never reach the system opener; a web link does', async () => {
-    const opened = join(environment.root, 'opened.txt');
-    const opener = join(environment.root, 'opener.sh');
-    writeFileSync(opener, `#!/bin/sh\necho "$1" >> '${opened}'\n`);
-    chmodSync(opener, 0o755);
-    const previous = process.env.RAREZ_URI_OPENER;
-    process.env.RAREZ_URI_OPENER = opener;
-    try {
+    await withOpener('', async (opened) => {
       const host = await start();
       await host.mainPage.evaluate(() => {
         window.open('file:///etc/passwd');
@@ -417,17 +443,11 @@ describe('bad input from a page', () => {
         window.open('mailto:someone@example.invalid');
         window.open('https://example.invalid/help');
       });
-      const lines = await eventually(
-        () => (existsSync(opened) ? readFileSync(opened, 'utf8').trim().split('\n') : []),
-        (current) => current.length > 0,
-      );
+      const lines = await eventually(opened, (current) => current.length > 0);
       expect(lines).toEqual(['https://example.invalid/help']);
       expect(host.shell.getAllWindows()).toHaveLength(2);
       expect(host.log.lines('warn')).toContain('Refused to open a non-web URL from the page');
-    } finally {
-      if (previous === undefined) delete process.env.RAREZ_URI_OPENER;
-      else process.env.RAREZ_URI_OPENER = previous;
-    }
+    });
   });
 });
 
