@@ -1,6 +1,8 @@
 // The chromium shell in real headless Chromium: windows, the bridge both ways, the choke point,
 // the headers hook, the persistent profile and the app lifecycle.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -291,6 +293,34 @@ describe('chromium shell, one running browser', () => {
     );
     expect(outcome.after).toBe('kept');
     expect(stored.has('big')).toBe(false);
+  });
+
+  it('answers no page of another origin, even inside an app window', async () => {
+    // A second loopback server stands for any site an app window could be navigated to.
+    const foreign = createServer((_request, response) => {
+      response.setHeader('content-type', 'text/html');
+      response.end('<!doctype html><title>elsewhere</title>');
+    });
+    await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
+    try {
+      const one = await open('one.html');
+      let handled = 0;
+      shell.ipc.handle('store:get', () => ++handled);
+      const { port } = foreign.address() as AddressInfo;
+      await pageOf(one).goto(`http://127.0.0.1:${port}/`);
+      const outcome = await pageOf(one).evaluate(() =>
+        window.storeApi.get('anything').catch((error: Error) => error.message),
+      );
+      expect(outcome).toBe(`Request from a page outside the app: http://127.0.0.1:${port}`);
+      expect(handled).toBe(0);
+
+      const two = await open('two.html');
+      expect(await pageOf(two).evaluate(() => window.storeApi.get('anything'))).toBe(1);
+    } finally {
+      // Chromium keeps its connection alive; close() alone would wait for it.
+      foreign.closeAllConnections();
+      await new Promise((resolve) => foreign.close(resolve));
+    }
   });
 
   it('keeps the raw binding out of reach and the published objects read-only', async () => {

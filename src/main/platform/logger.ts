@@ -75,7 +75,11 @@ export function fileSink(path: string): LogSink {
 }
 
 /** Collects records for tests; `lines()` gives "level: message" texts. */
-export function memorySink(): LogSink & { records: LogRecord[]; lines(level?: LogLevel): string[]; clear(): void } {
+export function memorySink(): LogSink & {
+  records: LogRecord[];
+  lines(level?: LogLevel): string[];
+  clear(): void;
+} {
   const records: LogRecord[] = [];
   const sink = ((record: LogRecord) => void records.push(record)) as LogSink & {
     records: LogRecord[];

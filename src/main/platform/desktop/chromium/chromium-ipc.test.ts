@@ -103,6 +103,24 @@ describe('bridge choke point', () => {
     expect(handled).toEqual([['after']]);
   });
 
+  it('serves only frames whose address the app owns', async () => {
+    const ipc = new ChromiumIpc(undefined, (url) => url.startsWith('http://app.invalid/'));
+    let handled = 0;
+    ipc.handle('echo', () => ++handled);
+    const from = async (url: string) =>
+      decodeValue(
+        (await ipc.receive({ event, url, kind: 'invoke', channel: 'echo', payload: encodeValue([]) }))!,
+      ) as { ok: boolean; value?: unknown; error?: Error };
+
+    expect(await from('http://app.invalid/index.html')).toStrictEqual({ ok: true, value: 1 });
+    expect((await from('https://elsewhere.example:8443/page')).error!.message).toBe(
+      'Request from a page outside the app: https://elsewhere.example:8443',
+    );
+    expect((await from('about:blank')).error!.message).toBe('Request from a page outside the app: null');
+    expect(handled).toBe(1);
+    expect(sink.lines('warn')).toHaveLength(2);
+  });
+
   it('accepts a payload just under the limit', async () => {
     const ipc = new ChromiumIpc();
     ipc.handle('echo', (_e, text) => (text as string).length);

@@ -12,6 +12,14 @@ import {
 import type { IpcPort, MessageListener, RequestEvent, RequestHandler } from '../desktop-shell';
 import { log } from '../../logger';
 
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return JSON.stringify(url);
+  }
+}
+
 export class BridgeRequestRefused extends Error {
   override name = 'BridgeRequestRefused';
 }
@@ -19,6 +27,8 @@ export class BridgeRequestRefused extends Error {
 export interface IncomingRequest {
   /** The page the binding belongs to, or null when it is no longer one of the app's windows. */
   event: RequestEvent | null;
+  /** The address of the calling frame; only pages of the app's own origin reach the host. */
+  url?: string;
   kind: unknown;
   channel: unknown;
   payload: unknown;
@@ -28,7 +38,10 @@ export class ChromiumIpc implements IpcPort {
   private readonly handlers = new Map<string, RequestHandler>();
   private readonly listeners = new Map<string, MessageListener[]>();
 
-  constructor(private readonly onThemeReport: (event: RequestEvent, dark: boolean) => void = () => {}) {}
+  constructor(
+    private readonly onThemeReport: (event: RequestEvent, dark: boolean) => void = () => {},
+    private readonly isAppUrl: (url: string) => boolean = () => true,
+  ) {}
 
   handle(channel: string, handler: RequestHandler): void {
     if (this.handlers.has(channel))
@@ -89,8 +102,11 @@ export class ChromiumIpc implements IpcPort {
   }
 
   private admit(request: IncomingRequest): { event: RequestEvent; channel: string; args: unknown[] } {
-    const { event, channel, payload } = request;
+    const { event, channel, payload, url } = request;
     if (!event) throw this.refuse('Request from a page that is not one of the app windows');
+    // An app window can be navigated elsewhere (it has an address bar); such a page gets nothing.
+    if (url !== undefined && !this.isAppUrl(url))
+      throw this.refuse(`Request from a page outside the app: ${originOf(url)}`);
     if (typeof channel !== 'string' || typeof payload !== 'string')
       throw this.refuse('Malformed bridge request');
     const bytes = Buffer.byteLength(payload, 'utf8');

@@ -31,7 +31,7 @@ import {
   parseWorkArea,
   type SwitchEntry,
 } from './launch-options';
-import { startPageServer, type PageServer } from './page-server';
+import { PAGE_ORIGIN, startPageServer, type PageServer } from './page-server';
 
 const TARGET_PAGE_TIMEOUT_MS = 10_000;
 const UNCLAIMED_PAGE_MS = 3000;
@@ -243,7 +243,10 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     const darkSetting =
       options.darkColors ?? (this.env.RAREZ_DARK_MODE ? this.env.RAREZ_DARK_MODE === '1' : undefined);
     this.theme = new ChromiumTheme(darkSetting ?? false, darkSetting !== undefined);
-    this.ipc = new ChromiumIpc((_event, dark) => this.theme.report(dark));
+    this.ipc = new ChromiumIpc(
+      (_event, dark) => this.theme.report(dark),
+      (url) => this.isAppUrl(url),
+    );
     this.area = options.workArea ?? parseWorkArea(this.env.RAREZ_WORK_AREA) ?? { ...HEADLESS_WORK_AREA };
     this.app = new ChromiumApp(this, options, this.env);
   }
@@ -278,6 +281,18 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
 
   getAllWindows(): ChromiumWindow[] {
     return this.windowList.filter((w) => !w.isDestroyed());
+  }
+
+  /** The app's pages: the page server's origin, or a development server's when one is set. */
+  private isAppUrl(url: string): boolean {
+    let origin: string;
+    try {
+      origin = new URL(url).origin;
+    } catch {
+      return false;
+    }
+    const devServer = this.options.devServerUrl;
+    return origin === PAGE_ORIGIN || (devServer !== undefined && origin === new URL(devServer).origin);
   }
 
   // --- WindowHost ---
@@ -422,7 +437,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
       (source, kind: unknown, channel: unknown, payload: unknown) => {
         const window = this.windowList.find((w) => w.chromiumPage === source.page);
         const event = window?.requestEventFor(source.page, source.frame) ?? null;
-        return this.ipc.receive({ event, kind, channel, payload });
+        return this.ipc.receive({ event, url: source.frame.url(), kind, channel, payload });
       },
     );
     context.on('close', () => this.browserGone());
