@@ -1,53 +1,50 @@
 // The five service streams the pages listen to.
 import type { EndpointChange, PoseSample, PresetChange, Property } from '@shared/types';
-import { EVENTS, KEYS } from '@shared/channels';
+import { STREAM_KINDS, type StreamKind } from '@shared/channels';
 import { useSelectedDevice } from '@/state/page-store';
 import { useServiceStream, type ServiceStreamKind, type StreamCallbacks } from './use-service-stream';
 
-const PROPERTY_STREAM: ServiceStreamKind = {
-  prefix: EVENTS.PROPERTY_CHANGES,
-  endpointScoped: true,
-  subscribe: KEYS.subscribeToPropertyChanges,
-  unsubscribe: KEYS.unsubscribeFromPropertyChanges,
-  subscribeFailedText: 'Failed to request property change subscription:',
-  releaseFailedText: 'Failed to notify main process for property unsubscription:',
-};
+/** A stream kind of the shared table, with the page's own log texts. */
+function streamKind(
+  label: StreamKind['label'],
+  subscribeFailedText: string,
+  releaseFailedText: string,
+): ServiceStreamKind {
+  const { prefix, endpointScoped, subscribe, unsubscribe } = STREAM_KINDS.find(
+    (kind) => kind.label === label,
+  )!;
+  return { prefix, endpointScoped, subscribe, unsubscribe, subscribeFailedText, releaseFailedText };
+}
 
-const PRESET_STREAM: ServiceStreamKind = {
-  prefix: EVENTS.PRESET_CHANGES,
-  endpointScoped: true,
-  subscribe: KEYS.subscribeToPresetChanges,
-  unsubscribe: KEYS.unsubscribeFromPresetChanges,
-  subscribeFailedText: 'Failed to request preset change subscription:',
-  releaseFailedText: 'Failed to notify main process for preset unsubscription:',
-};
+const PROPERTY_STREAM = streamKind(
+  'property',
+  'Failed to request property change subscription:',
+  'Failed to notify main process for property unsubscription:',
+);
 
-const ENDPOINT_STREAM: ServiceStreamKind = {
-  prefix: EVENTS.ENDPOINT_CHANGES,
-  endpointScoped: false,
-  subscribe: KEYS.subscribeToEndpointChanges,
-  unsubscribe: KEYS.unsubscribeFromEndpointChanges,
-  subscribeFailedText: 'Failed to request endpoint change subscription:',
-  releaseFailedText: 'Failed to notify main process for endpoint unsubscription:',
-};
+const PRESET_STREAM = streamKind(
+  'preset',
+  'Failed to request preset change subscription:',
+  'Failed to notify main process for preset unsubscription:',
+);
 
-const POSE_STREAM: ServiceStreamKind = {
-  prefix: EVENTS.STREAM_POSE,
-  endpointScoped: false,
-  subscribe: KEYS.streamPose,
-  unsubscribe: KEYS.unsubscribeFromStreamPose,
-  subscribeFailedText: 'Failed to request pose stream:',
-  releaseFailedText: 'Failed to notify main process for stream unsubscription:',
-};
+const ENDPOINT_STREAM = streamKind(
+  'endpoint',
+  'Failed to request endpoint change subscription:',
+  'Failed to notify main process for endpoint unsubscription:',
+);
 
-const APP_LIST_STREAM: ServiceStreamKind = {
-  prefix: EVENTS.APP_LIST_CHANGES,
-  endpointScoped: true,
-  subscribe: KEYS.subscribeToApplicationListChanges,
-  unsubscribe: KEYS.unsubscribeFromApplicationListChanges,
-  subscribeFailedText: 'Failed to request application list change subscription:',
-  releaseFailedText: 'Failed to unsubscribe from application list changes:',
-};
+const POSE_STREAM = streamKind(
+  'pose',
+  'Failed to request pose stream:',
+  'Failed to notify main process for stream unsubscription:',
+);
+
+const APP_LIST_STREAM = streamKind(
+  'app list',
+  'Failed to request application list change subscription:',
+  'Failed to unsubscribe from application list changes:',
+);
 
 /** An item of the application-list stream. */
 export interface ApplicationListChange {
