@@ -5,7 +5,8 @@ import { atom, createStore, useAtomValue, type PrimitiveAtom, type SetStateActio
 /** The store the page's atoms live in; the shell's atom provider uses this same store. */
 export const pageStore = createStore();
 
-function keyedAtom<T>(key: string, initial: T): PrimitiveAtom<T> {
+/** An atom labelled with its key for the developer tools. */
+export function keyedAtom<T>(key: string, initial: T): PrimitiveAtom<T> {
   const keyed = atom(initial);
   keyed.debugLabel = key;
   return keyed;

@@ -80,7 +80,7 @@ export function startParticleScene(container: HTMLElement, settings: ParticleSet
     uBaseSize: { value: settings.particleBaseSize },
     uSizeRandomness: { value: settings.sizeRandomness },
     uAlphaParticles: { value: settings.alphaParticles ? 1 : 0 },
-    uStarSpeed: { value: 1 },
+    uStarSpeed: { value: 2 * settings.speed },
   };
   const material = new ShaderMaterial({
     vertexShader: particleVertexShader,
@@ -103,21 +103,14 @@ export function startParticleScene(container: HTMLElement, settings: ParticleSet
     last = t;
     elapsed += delta * settings.speed;
     uniforms.uTime.value = elapsed / 1000;
-    uniforms.uStarSpeed.value = 2 * settings.speed;
     if (settings.moveParticlesOnHover) {
       points.position.set(
         -pointer.x * settings.particleHoverFactor,
         -pointer.y * settings.particleHoverFactor,
         0,
       );
-    } else {
-      points.position.set(0, 0, 0);
     }
-    if (!settings.disableRotation) {
-      points.rotation.x = 0;
-      points.rotation.y = 0;
-      points.rotation.z += 0.01 * settings.speed;
-    }
+    if (!settings.disableRotation) points.rotation.z += 0.01 * settings.speed;
     renderer.render(points, camera);
   };
   frame = requestAnimationFrame(update);

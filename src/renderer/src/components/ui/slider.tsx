@@ -12,7 +12,6 @@ export type SliderProps = Omit<ComponentProps<typeof SliderPrimitive.Root>, 'val
 
 export function Slider({
   className,
-  defaultValue,
   value,
   min = 0,
   max = 100,
@@ -23,13 +22,11 @@ export function Slider({
   'aria-label': ariaLabel,
   ...props
 }: SliderProps) {
-  const thumbs = value ?? defaultValue ?? [min, max];
   const vertical = orientation === 'vertical';
-  const bar = vertical ? centerBar(thumbs[0] ?? 0) : undefined;
+  const bar = vertical ? centerBar(value[0] ?? 0) : undefined;
   return (
     <SliderPrimitive.Root
       data-slot="slider"
-      defaultValue={defaultValue}
       value={value}
       min={min}
       max={max}
@@ -66,7 +63,7 @@ export function Slider({
           )}
         />
       </SliderPrimitive.Track>
-      {thumbs.map((_, index) => (
+      {value.map((_, index) => (
         <SliderPrimitive.Thumb
           data-slot="slider-thumb"
           key={index}

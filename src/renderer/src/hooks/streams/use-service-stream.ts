@@ -2,7 +2,7 @@
 // or the connection counter change.
 import { useEffect, useEffectEvent, useState } from 'react';
 import type { EndpointScoped } from '../../../../bridge/types';
-import { eventNames } from '@/lib/events';
+import { eventNames } from '@shared/channels';
 import { getChannelApi } from '@/lib/bridge';
 import { useConnectionStatus } from '@/state/page-store';
 import { holdStream, type StreamKindConfig } from './stream-registry';
