@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { startWidgetHarness, type WidgetHarness } from './widgets/harness';
+import { eventually } from './eventually';
 
 let harness: WidgetHarness;
 
@@ -502,13 +503,10 @@ describe('loader and overlay pages in Chromium', () => {
 });
 
 async function expectText(locator: ReturnType<Page['getByTestId']>, text: string) {
-  const deadline = Date.now() + 5000;
-  let last: string | null = null;
-  while (Date.now() < deadline) {
-    last = await locator.textContent();
-    if (last?.includes(text)) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  const last = await eventually(
+    () => locator.textContent(),
+    (value) => value?.includes(text) ?? false,
+  );
   expect(last).toContain(text);
 }
 

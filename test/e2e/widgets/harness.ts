@@ -1,18 +1,13 @@
 import { resolve } from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import {
+  BASE_ARGS,
+  findChromium,
+  WEBGL_ARGS,
+} from '../../../src/main/platform/desktop/chromium/launch-options';
 
 const repoRoot = resolve(import.meta.dirname, '../../..');
-
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-quic',
-  '--use-angle=swiftshader',
-  '--enable-unsafe-swiftshader',
-];
 
 export interface WidgetHarness {
   baseUrl: string;
@@ -43,9 +38,9 @@ export async function startWidgetHarness(): Promise<WidgetHarness> {
     if (!address || typeof address === 'string') throw new Error('dev server has no port');
     const baseUrl = `http://127.0.0.1:${address.port}`;
     browser = await chromium.launch({
-      executablePath: '/usr/bin/chromium',
+      executablePath: findChromium(process.env),
       headless: true,
-      args: CHROMIUM_ARGS,
+      args: [...BASE_ARGS, ...WEBGL_ARGS],
     });
     const openBrowser = browser;
     const pages: Page[] = [];

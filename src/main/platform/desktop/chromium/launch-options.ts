@@ -4,7 +4,8 @@ import { delimiter, join } from 'node:path';
 import type { Bounds } from '../desktop-shell';
 import { PAGE_HOST } from './page-server';
 
-const ALWAYS = [
+/** Switches every Chromium of ours starts with. */
+export const BASE_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -13,6 +14,9 @@ const ALWAYS = [
   // The pages are all on loopback; a proxy from the environment would never reach them.
   '--no-proxy-server',
 ];
+
+/** Software WebGL, for machines without a GPU the pages could use. */
+export const WEBGL_ARGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
 
 export const HEADLESS_WORK_AREA: Bounds = { x: 0, y: 0, width: 1920, height: 1080 };
 
@@ -30,12 +34,12 @@ export interface ArgsInput {
 }
 
 export function chromiumArgs(input: ArgsInput): string[] {
-  const args = [...ALWAYS, `--host-resolver-rules=MAP ${PAGE_HOST} 127.0.0.1:${input.pageServerPort}`];
+  const args = [...BASE_ARGS, `--host-resolver-rules=MAP ${PAGE_HOST} 127.0.0.1:${input.pageServerPort}`];
   // Chromium's sandbox needs user namespaces that root does not get; everyone else keeps it.
   if (input.runningAsRoot) args.push('--no-sandbox');
   // Hides the warning bar about the command line in visible windows.
   if (!input.headless) args.push('--test-type');
-  if (input.webgl) args.push('--use-angle=swiftshader', '--enable-unsafe-swiftshader');
+  if (input.webgl) args.push(...WEBGL_ARGS);
   for (const { name, value } of input.switches) {
     args.push(value === undefined ? `--${name}` : `--${name}=${value}`);
   }
