@@ -7,11 +7,19 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'out', 'dist', 'packages/zidozor/build', 'coverage'] },
+  { ignores: ['node_modules', 'out', 'dist', 'packages/zidozor/build', 'coverage', '.tmp', 'reports'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    files: ['src/main/**/*.ts', 'sim/**/*.ts', 'scripts/**/*.{ts,mjs,js}', 'test/**/*.ts', 'bench/**/*.ts', 'packages/**/*.{ts,js,mjs}', '*.{js,ts,mjs}'],
+    files: [
+      'src/main/**/*.ts',
+      'sim/**/*.ts',
+      'scripts/**/*.{ts,mjs,js}',
+      'test/**/*.ts',
+      'bench/**/*.ts',
+      'packages/**/*.{ts,js,mjs}',
+      '*.{js,ts,mjs}',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {
