@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import * as grpc from '@grpc/grpc-js';
 import { status } from '@grpc/grpc-js';
 import type { EndpointChange, PoseSample, Property } from '../src/shared/types';
+import { isPlainFileName } from '../src/main/platform/plain-name';
 import {
   removeAnnouncement,
   writeAnnouncement,
@@ -169,7 +170,7 @@ class SimProductImpl implements SimProduct {
   private announced = false;
 
   constructor(private readonly options: SimProductOptions) {
-    if (!isFolderName(options.productId)) {
+    if (!isPlainFileName(options.productId)) {
       throw new Error(
         `product id ${JSON.stringify(options.productId)} cannot name a folder under the data root`,
       );
@@ -799,10 +800,6 @@ class SimProductImpl implements SimProduct {
     clearInterval(this.poseTimer);
     this.poseTimer = undefined;
   }
-}
-
-function isFolderName(id: string): boolean {
-  return id !== '' && id !== '.' && id !== '..' && !/[/\\:\0]/.test(id);
 }
 
 function str(value: unknown): string {

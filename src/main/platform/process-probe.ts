@@ -2,6 +2,7 @@
 import { execFile } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
+import { isPlainFileName } from './plain-name';
 
 export interface ProcessProbe {
   isRunning(imageName: string): Promise<boolean>;
@@ -9,16 +10,12 @@ export interface ProcessProbe {
 
 export const NO_TASKS_TEXT = 'No tasks are running which match the specified criteria.';
 
-/** An image name is a bare file name; anything that could reach elsewhere is never queried. */
-export function isPlainImageName(imageName: string): boolean {
-  return imageName !== '' && imageName !== '.' && imageName !== '..' && !/[/\\:\0]/.test(imageName);
-}
-
 /** Matches the base name of each process's executable (the first entry of its command line) exactly. */
 export function procProcessProbe(procRoot = '/proc'): ProcessProbe {
   return {
     async isRunning(imageName) {
-      if (!isPlainImageName(imageName)) return false;
+      // An image name that could reach elsewhere is never queried.
+      if (!isPlainFileName(imageName)) return false;
       let entries: string[];
       try {
         entries = await readdir(procRoot);
@@ -55,7 +52,7 @@ const runExecFile: ExecFileRunner = (file, args, callback) => {
 export function tasklistProcessProbe(run: ExecFileRunner = runExecFile): ProcessProbe {
   return {
     isRunning(imageName) {
-      if (!isPlainImageName(imageName)) return Promise.resolve(false);
+      if (!isPlainFileName(imageName)) return Promise.resolve(false);
       return new Promise((resolve) => {
         run('tasklist', ['/FI', `IMAGENAME eq ${imageName}`], (error, stdout) => {
           resolve(!error && !stdout.includes(NO_TASKS_TEXT));

@@ -1,10 +1,12 @@
 // The edition's product filter and the endpoint allow-list the host chooses endpoints by.
 import { edition } from '../edition';
+import { isPlainFileName } from '../platform/plain-name';
+import { allowedEndpoints, getBaseEndpointName, isAllowedEndpoint } from '../../shared/endpoint-names';
 
 export const targetProduct: string = edition.targetProduct;
 export const targetVendor: string = edition.targetVendor;
 
-export const allowedEndpoints = ['headphones', 'headphones_game', 'speakers'] as const;
+export { allowedEndpoints, getBaseEndpointName, isAllowedEndpoint };
 
 /** Consulted only by an edition without target product and target vendor. */
 export const allowedProducts: readonly string[] = [
@@ -52,23 +54,5 @@ export function isAllowedProduct(productId: string, filter: ProductFilter = edit
 
 /** Product ids name folders under the data root, so anything that could leave it is refused. */
 export function isSafeProductId(productId: unknown): productId is string {
-  return (
-    typeof productId === 'string' &&
-    productId !== '' &&
-    productId !== '.' &&
-    productId !== '..' &&
-    !/[/\\:\0]/.test(productId)
-  );
-}
-
-export function getBaseEndpointName(endpoint: string | undefined | null): string {
-  if (!endpoint) return '';
-  const id = endpoint.toLowerCase();
-  if (id.endsWith('_speakers')) return 'speakers';
-  if (id.endsWith('_headphones')) return 'headphones';
-  return id;
-}
-
-export function isAllowedEndpoint(endpointId: string | undefined | null): boolean {
-  return (allowedEndpoints as readonly string[]).includes(getBaseEndpointName(endpointId));
+  return typeof productId === 'string' && isPlainFileName(productId);
 }

@@ -1,19 +1,10 @@
 // Which screens may be opened, answered from the gating tables alone.
+import { getBaseEndpointName, isAllowedEndpoint } from '@shared/endpoint-names';
 import { productFeatures } from './product-features';
 
 const withoutLeadingSlash = (feature: string): string => feature.replace('/', '');
 
-export function getBaseEndpointName(endpoint?: string | null): string {
-  if (!endpoint) return '';
-  const id = endpoint.toLowerCase();
-  if (id.endsWith('_speakers')) return 'speakers';
-  if (id.endsWith('_headphones')) return 'headphones';
-  return id;
-}
-
-export function isAllowedEndpoint(endpointId?: string | null): boolean {
-  return (productFeatures.allowedEndpoints as readonly string[]).includes(getBaseEndpointName(endpointId));
-}
+export { getBaseEndpointName, isAllowedEndpoint };
 
 /** Product ids compare exactly: an id with capital letters has no row. */
 function productRow(productId: string) {

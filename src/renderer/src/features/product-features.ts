@@ -1,8 +1,8 @@
 // The compiled-in gating tables: which endpoints the pages offer, which endpoints each gated
 // screen works on, and which expert screens each known product has.
+import { allowedEndpoints } from '@shared/endpoint-names';
 
-/** The base endpoint names the pages offer and switch to, in this order. */
-export const allowedEndpoints = ['headphones', 'headphones_game', 'speakers'] as const;
+export { allowedEndpoints };
 
 export type Feature = '' | 'parametric' | 'camera-ht' | 'speaker-calibration';
 export type ProductFeature = Exclude<Feature, ''>;
