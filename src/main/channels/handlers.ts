@@ -4,6 +4,7 @@ import { HEADTRACKER_CHANNELS, KEYS, SERVICE_EVENTS, STREAM_KINDS } from '../../
 import type { DesktopShell, ShellWindow } from '../platform/desktop/desktop-shell';
 import { systemProcessProbe, type ProcessProbe } from '../platform/process-probe';
 import { getDeviceConfig } from '../service/device-config';
+import { AVAILABLE_DEVICES_CHANGED } from '../service/rarez-service';
 import { handleChecked } from './channel-args';
 import type { ChannelService, ServedChannel } from './channel-service';
 import { HeadtrackerHandoff } from './headtracker-handoff';
@@ -56,7 +57,7 @@ export function addHandlers(
   };
 
   service.onServiceConnectionChangedCallback = () => toMainPage(SERVICE_EVENTS.connectionChanged);
-  service.on('available-devices-changed', () => toMainPage(SERVICE_EVENTS.availableDevicesChanged));
+  service.on(AVAILABLE_DEVICES_CHANGED, () => toMainPage(SERVICE_EVENTS.availableDevicesChanged));
 
   for (const channel of SERVED_CHANNELS) {
     handleChecked(ipc, channel, (_event, arg) => service[channel](arg));

@@ -3,19 +3,10 @@ import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Endpoint, EndpointRecord } from '../../../packages/zidozor/index';
+import type * as Zidozor from '../../../packages/zidozor/index';
 
-export type { Endpoint, EndpointRecord };
-
-export interface ZidozorBinding {
-  /** Throws TypeError "Callback required" or Error "Failed to create MMDeviceEnumerator". */
-  subscribeDefaultEndpointChange(callback: (endpoint: Endpoint) => void): void;
-  unsubscribeDefaultEndpointChange(): void;
-  /** {} when not subscribed or Windows has no default render endpoint. */
-  getDefaultEndpoint(): EndpointRecord;
-  /** {} when no active render endpoint carries both ids. */
-  getEndpoint(productId: string, rarezEndpointId: string): EndpointRecord;
-}
+/** The package's own declarations describe the binding. */
+export type ZidozorBinding = typeof Zidozor;
 
 const PACKAGE_ENTRY = join('packages', 'zidozor', 'index.js');
 

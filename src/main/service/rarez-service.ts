@@ -416,7 +416,7 @@ export class RarezService extends EventEmitter {
     const record = (request ?? {}) as AnyRequest;
     if (!operation.scoped) return { device: this.deviceId, endpoint: '', request: record };
     const given = record.endpoint_id;
-    const endpoint = given !== undefined && given !== null ? given : this.endpointId;
+    const endpoint = given ?? this.endpointId;
     const sent = endpoint === undefined ? withoutEndpoint(record) : { ...record, endpoint_id: endpoint };
     return { device: this.deviceId, endpoint: String(endpoint ?? ''), request: sent };
   }
@@ -430,10 +430,7 @@ export class RarezService extends EventEmitter {
         reject(error);
       };
       try {
-        const client = this.loadedServices.get(SERVICE_NAME) as unknown as
-          Record<string, UnaryMethod> | undefined;
-        if (!client) throw new Error(`No client for service ${SERVICE_NAME}`);
-        client[operation.method](context.request, callDeadline(), (error, reply) => {
+        this.client<UnaryMethod>()[operation.method](context.request, callDeadline(), (error, reply) => {
           if (error) fail(error);
           else resolve(reply as T);
         });
@@ -446,10 +443,13 @@ export class RarezService extends EventEmitter {
   private openStream<T>(operation: StreamOperation, request: unknown): grpc.ClientReadableStream<T> {
     const context = this.context(operation, request);
     log.info(operation.info(context));
-    const client = this.loadedServices.get(SERVICE_NAME) as unknown as
-      Record<string, StreamMethod> | undefined;
+    return this.client<StreamMethod>()[operation.method](context.request) as grpc.ClientReadableStream<T>;
+  }
+
+  private client<M>(): Record<string, M> {
+    const client = this.loadedServices.get(SERVICE_NAME) as unknown as Record<string, M> | undefined;
     if (!client) throw new Error(`No client for service ${SERVICE_NAME}`);
-    return client[operation.method](context.request) as grpc.ClientReadableStream<T>;
+    return client;
   }
 
   // ---- unary operations ----
@@ -630,7 +630,8 @@ export class RarezService extends EventEmitter {
     let products: string[];
     try {
       products = readdirSync(root).filter(
-        (name) => isSafeProductId(name) && this.isProductFolder(join(root, name)) && isAllowedProduct(name),
+        // The folder is read last: the name checks cost nothing.
+        (name) => isSafeProductId(name) && isAllowedProduct(name) && this.isProductFolder(join(root, name)),
       );
     } catch (error) {
       log.warn(`Failed to read subdirectory contents: ${errorText(error)}`);
