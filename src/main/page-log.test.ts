@@ -3,7 +3,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MAX_PAGE_LOG_CHARS, forwardPageLog, pageLogLine, type ConsoleSource } from './page-log';
-import { addLogSink, createLogger, fileSink, memorySink } from './platform/logger';
+import { captureLogs } from './platform/capture-logs';
+import { addLogSink, createLogger, fileSink } from './platform/logger';
 
 class FakeContext extends EventEmitter implements ConsoleSource {
   write(type: string, text: string): void {
@@ -38,13 +39,7 @@ describe('page log lines', () => {
 });
 
 describe('forwarding the page console', () => {
-  const records = memorySink();
-  let removeSink: () => void;
-  beforeEach(() => {
-    records.clear();
-    removeSink = addLogSink(records);
-  });
-  afterEach(() => removeSink());
+  const records = captureLogs();
 
   it('takes only "[Renderer] " lines, at their level, under the page scope', () => {
     const context = new FakeContext();

@@ -4,7 +4,7 @@ import type { Bounds } from '../shared/types';
 import type { AudioWorkerPort, Endpoint, EndpointAddon, SettingsStore, WorkerMessage } from './app-channels';
 import { APP_DISPLAY_NAME, edition } from './edition';
 import { MemoryShell, type MemoryShellOptions, type MemoryWindow } from './platform/desktop/memory-shell';
-import { addLogSink, memorySink } from './platform/logger';
+import { captureLogs } from './platform/capture-logs';
 import {
   APP_USER_MODEL_ID,
   STORE_NOT_INITIALIZED,
@@ -165,13 +165,7 @@ function mainPage(started: Started) {
   return started.main().page;
 }
 
-const logs = memorySink();
-let removeSink: () => void;
-beforeEach(() => {
-  logs.clear();
-  removeSink = addLogSink(logs);
-});
-afterEach(() => removeSink());
+const logs = captureLogs();
 
 describe('launch', () => {
   it('names the app, takes the lock, logs the start and registers the app channels before the shell is ready', async () => {

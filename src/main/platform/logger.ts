@@ -74,18 +74,16 @@ export function fileSink(path: string): LogSink {
   };
 }
 
-/** Collects records for tests; `lines()` gives "level: message" texts. */
-export function memorySink(): LogSink & {
+export type MemorySink = LogSink & {
   records: LogRecord[];
   lines(level?: LogLevel): string[];
   clear(): void;
-} {
+};
+
+/** Collects records for tests; `lines()` gives "level: message" texts. */
+export function memorySink(): MemorySink {
   const records: LogRecord[] = [];
-  const sink = ((record: LogRecord) => void records.push(record)) as LogSink & {
-    records: LogRecord[];
-    lines(level?: LogLevel): string[];
-    clear(): void;
-  };
+  const sink = ((record: LogRecord) => void records.push(record)) as MemorySink;
   sink.records = records;
   sink.lines = (level) => records.filter((r) => !level || r.level === level).map((r) => r.message);
   sink.clear = () => void records.splice(0);

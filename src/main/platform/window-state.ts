@@ -4,12 +4,16 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { writeFileAtomicSync } from './atomic-file';
+import { errorText } from './error-text';
 import type { Bounds, ShellWindow } from './desktop/desktop-shell';
 import { log } from './logger';
 import { readHostSettings } from '../settings';
 
 export const WINDOW_STATE_FILE_NAME = 'window-state.json';
 export const WINDOW_STATE_SAVE_DELAY_MS = 100;
+
+/** The window changes after which its bounds are saved again. */
+const BOUNDS_EVENTS = ['move', 'resize', 'maximize', 'unmaximize'] as const;
 
 export interface SavedWindowState {
   x?: number;
@@ -94,7 +98,7 @@ export function openWindowState(options: WindowStateOptions): WindowStateKeeper 
       mkdirSync(dirname(path), { recursive: true });
       writeFileAtomicSync(path, JSON.stringify(state), { mode: 0o600 });
     } catch (error) {
-      log.error(`Could not save the window state: ${(error as Error).message}`);
+      log.error(`Could not save the window state: ${errorText(error)}`);
     }
   };
 
@@ -142,12 +146,12 @@ export function openWindowState(options: WindowStateOptions): WindowStateKeeper 
       keeper.unmanage();
       managed = window;
       if (state.isMaximized) window.maximize();
-      for (const event of ['move', 'resize', 'maximize', 'unmaximize'] as const) window.on(event, onChange);
+      for (const event of BOUNDS_EVENTS) window.on(event, onChange);
       window.on('closed', onClosed);
     },
     unmanage() {
       if (!managed) return;
-      for (const event of ['move', 'resize', 'maximize', 'unmaximize'] as const) managed.off(event, onChange);
+      for (const event of BOUNDS_EVENTS) managed.off(event, onChange);
       managed.off('closed', onClosed);
       managed = null;
       write();

@@ -1,20 +1,16 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addLogSink, memorySink } from '../platform/logger';
+import { captureLogs } from '../platform/capture-logs';
 import { loadProtoFile, protoFilePath, SERVICE_PROTO_PATH } from './proto';
 
 describe('loading the service interface', () => {
   let folder: string;
-  const logs = memorySink();
-  let removeSink: () => void;
+  const logs = captureLogs();
   beforeEach(() => {
     folder = mkdtempSync(join(tmpdir(), 'rarez-proto-'));
-    logs.clear();
-    removeSink = addLogSink(logs);
   });
   afterEach(() => {
-    removeSink();
     rmSync(folder, { recursive: true, force: true });
   });
 

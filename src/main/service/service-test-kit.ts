@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { addLogSink, memorySink } from '../platform/logger';
+import { addLogSink, memorySink, type MemorySink } from '../platform/logger';
 import { RarezService } from './rarez-service';
 import type { ServiceClock, ServiceDeps } from './service-deps';
 
@@ -13,7 +13,7 @@ export interface Fixture {
   root: string;
   dataRoot: string;
   userDataDir: string;
-  logs: ReturnType<typeof memorySink>;
+  logs: MemorySink;
   cleanup(): void;
 }
 

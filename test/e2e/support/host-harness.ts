@@ -10,7 +10,7 @@ import { startSimProduct, type SimProduct } from '../../../sim/index';
 import { createWindowsEndpoints, type WindowsEndpoints } from '../../../sim/windows-endpoints';
 import { launchHost, type LaunchedHost } from '../../../src/main/index';
 import type { ChromiumWindow } from '../../../src/main/platform/desktop/chromium/chromium-window';
-import { addLogSink, memorySink } from '../../../src/main/platform/logger';
+import { addLogSink, memorySink, type MemorySink } from '../../../src/main/platform/logger';
 import { loadEndpointAddon } from '../../../src/main/platform/zidozor';
 import { resetServiceForTests } from '../../../src/main/service/rarez-service';
 import { eventually as boundedWait } from '../eventually';
@@ -87,7 +87,7 @@ export async function createEnvironment(setups: ProductSetup[]): Promise<Environ
 export interface RunningHost extends LaunchedHost {
   /** The Playwright page of the main window, with the bridge objects published. */
   mainPage: Page;
-  log: ReturnType<typeof memorySink>;
+  log: MemorySink;
   /** Quits as a user would (before-quit listeners run) and waits until the shell has quit. */
   quit(): Promise<void>;
   /** Ends this host whatever state it is in; safe to call twice. */

@@ -1,6 +1,6 @@
 import { decodeValue, encodeValue, MAX_REQUEST_BYTES } from '../../../../shared/bridge-codec';
 import type { RequestEvent, ShellPage } from '../desktop-shell';
-import { addLogSink, memorySink } from '../../logger';
+import { captureLogs } from '../../capture-logs';
 import { ChromiumIpc } from './chromium-ipc';
 
 const page = { id: 7 } as ShellPage;
@@ -17,13 +17,7 @@ async function invoke(
 }
 
 describe('bridge choke point', () => {
-  const sink = memorySink();
-  let removeSink: () => void;
-  beforeEach(() => {
-    sink.clear();
-    removeSink = addLogSink(sink);
-  });
-  afterEach(() => removeSink());
+  const sink = captureLogs();
 
   it('hands a request to its handler with the sender and answers its value', async () => {
     const ipc = new ChromiumIpc();
