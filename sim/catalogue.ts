@@ -23,6 +23,12 @@ export interface CatalogueRow {
 const EMITTERS = ['fl', 'fr', 'fc', 'lfe', 'bl', 'br', 'sl', 'sr'];
 const CAMERA_MODES = ['auto_rotate', 'mirror', 'behind', 'elevated'];
 
+export const BAND_COUNT = 10;
+
+export function bandId(index: number): string {
+  return `eq_band_${index + 1}_gain_db`;
+}
+
 /** Add a property by adding a row here. */
 export const CATALOGUE: CatalogueRow[] = [
   { id: 'spatial_enabled', type: 'PropertyType_Bool', default: false },
@@ -30,8 +36,8 @@ export const CATALOGUE: CatalogueRow[] = [
   { id: 'bassboost_enabled', type: 'PropertyType_Bool', default: false },
   { id: 'bassboost_level', type: 'PropertyType_Float', default: 0.55, min: 0.1, max: 1.0, step: 0.01 },
   { id: 'eq_enabled', type: 'PropertyType_Bool', default: false },
-  ...Array.from({ length: 10 }, (_, i): CatalogueRow => ({
-    id: `eq_band_${i + 1}_gain_db`,
+  ...Array.from({ length: BAND_COUNT }, (_, i): CatalogueRow => ({
+    id: bandId(i),
     type: 'PropertyType_Float',
     default: 0.0,
     min: -12.0,

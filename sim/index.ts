@@ -9,4 +9,4 @@ export {
 export { startDemo, type SimDemo } from './demo';
 export { CATALOGUE, type CatalogueRow } from './catalogue';
 export { IPC_FILE, TCP_FILE, PRODUCT_INFO_FILE, type ServiceEndpointInfo } from './announcement';
-export { loadRarezPackage, PROTO_PATH, PROTO_LOADER_OPTIONS } from './proto';
+export { loadRarezPackage, PROTO_PATH } from './proto';

@@ -3,7 +3,6 @@ import { status } from '@grpc/grpc-js';
 import { ServiceError } from './service-error';
 
 export const PROFILE_PRESETS = 'profile_presets';
-export const BAND_COUNT = 10;
 
 /** Factory gains (dB) of bands 1 to 10. */
 const FACTORY_PROFILES: Record<string, number[]> = {

@@ -2,16 +2,9 @@
 import { resolve } from 'node:path';
 import * as grpc from '@grpc/grpc-js';
 import * as protoLoader from '@grpc/proto-loader';
+import { defaultPackageOptions } from '../src/main/service/proto';
 
 export const PROTO_PATH = resolve(import.meta.dirname, '../resources/rarez_audio_properties.proto');
-
-export const PROTO_LOADER_OPTIONS: protoLoader.Options = {
-  keepCase: true,
-  longs: String,
-  enums: String,
-  defaults: true,
-  oneofs: true,
-};
 
 export interface RarezPackage {
   /** The service's method table, for `server.addService`. */
@@ -24,7 +17,7 @@ let loaded: RarezPackage | undefined;
 
 export function loadRarezPackage(): RarezPackage {
   if (!loaded) {
-    const definition = protoLoader.loadSync(PROTO_PATH, PROTO_LOADER_OPTIONS);
+    const definition = protoLoader.loadSync(PROTO_PATH, defaultPackageOptions);
     const root = grpc.loadPackageDefinition(definition) as unknown as {
       rarez: { proto: { RarezAudioProperties: grpc.ServiceClientConstructor } };
     };

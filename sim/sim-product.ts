@@ -10,10 +10,20 @@ import {
   writeEndpointFile,
   type ServiceEndpointInfo,
 } from './announcement';
-import { CATALOGUE, Catalogue, checkValue, defaultProperty, scopeOf, type CatalogueRow } from './catalogue';
+import {
+  BAND_COUNT,
+  bandId,
+  CATALOGUE,
+  Catalogue,
+  checkValue,
+  defaultProperty,
+  pageForm,
+  scopeOf,
+  type CatalogueRow,
+} from './catalogue';
 import { makeSelfSignedCertificate, type SelfSignedCertificate } from './certificate';
 import { poseAt } from './pose';
-import { BAND_COUNT, PresetStore } from './presets';
+import { PresetStore, PROFILE_PRESETS } from './presets';
 import { loadRarezPackage } from './proto';
 import { grpcError, ServiceError, toGrpcError } from './service-error';
 
@@ -259,7 +269,7 @@ class SimProductImpl implements SimProduct {
     else this.propertyLists.delete(endpointId);
   }
 
-  getSelectedPreset(endpointId: string, groupId = 'profile_presets'): string {
+  getSelectedPreset(endpointId: string, groupId = PROFILE_PRESETS): string {
     return this.presetsOf(endpointId).selected(groupId);
   }
 
@@ -810,10 +820,6 @@ function rpcName(method: string): string {
   return method.charAt(0).toUpperCase() + method.slice(1);
 }
 
-function bandId(index: number): string {
-  return `eq_band_${index + 1}_gain_db`;
-}
-
 function presetRequest(request: Request): { endpoint: string; group: string; preset: string } {
   return {
     endpoint: str(request.endpoint_id),
@@ -827,12 +833,9 @@ function listChange(event: string, applicationId: string): { event: string; appl
 }
 
 function offloadedProperty(app: SimApplication): Property {
-  return {
+  return pageForm({
     id: STREAM_OFFLOADED,
     type: 'PropertyType_Bool',
     bool_value: app.streamOffloaded ?? false,
-    value: 'bool_value',
-    string_array_value: [],
-    float_array_value: [],
-  };
+  });
 }
