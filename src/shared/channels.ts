@@ -65,9 +65,14 @@ export interface StreamEventNames {
   end: string;
 }
 
-/** The suffix is the endpoint id as the page gave it ("" included), or "global" when it gave none. */
+/** The endpoint id as the page gave it ("" included), or "global" when it gave none. */
+export function streamKey(endpointId?: string): string {
+  return endpointId === undefined ? 'global' : String(endpointId);
+}
+
+/** The names end in the stream's key. */
 export function eventNames(base: string, endpointId?: string): StreamEventNames {
-  const suffix = endpointId === undefined ? 'global' : String(endpointId);
+  const suffix = streamKey(endpointId);
   return { data: `${base}-data-${suffix}`, error: `${base}-error-${suffix}`, end: `${base}-end-${suffix}` };
 }
 

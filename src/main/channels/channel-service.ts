@@ -1,7 +1,7 @@
 // What the request channels use of the service client: the members named after the channels,
 // the six stream openers, the connection callback and the product-list event.
 import type { status, StatusObject } from '@grpc/grpc-js';
-import type { KEYS } from '../../shared/channels';
+import type { KEYS, StreamKind } from '../../shared/channels';
 
 /** A server stream as the relay sees it (a grpc-js `ClientReadableStream` fits). */
 export interface StreamCall {
@@ -16,21 +16,9 @@ export interface StreamCall {
 
 export type StreamCallError = Error & { code?: number; details?: string };
 
-export type OpenerName =
-  | typeof KEYS.subscribeToPropertyChanges
-  | typeof KEYS.subscribeToPresetChanges
-  | typeof KEYS.subscribeToEndpointChanges
-  | typeof KEYS.streamPose
-  | typeof KEYS.subscribeToApplicationListChanges
-  | typeof KEYS.subscribeToApplicationPropertyChanges;
+export type OpenerName = StreamKind['subscribe'];
 
-type UnsubscribeName =
-  | typeof KEYS.unsubscribeFromPropertyChanges
-  | typeof KEYS.unsubscribeFromPresetChanges
-  | typeof KEYS.unsubscribeFromEndpointChanges
-  | typeof KEYS.unsubscribeFromStreamPose
-  | typeof KEYS.unsubscribeFromApplicationListChanges
-  | typeof KEYS.unsubscribeFromApplicationPropertyChanges;
+type UnsubscribeName = StreamKind['unsubscribe'];
 
 /** The 21 channels answered by the service member of the same name. */
 export type ServedChannel = Exclude<keyof typeof KEYS, OpenerName | UnsubscribeName>;

@@ -1,7 +1,7 @@
 // Service streams as page events: one registry per stream kind, at most one open stream per kind and
 // key, and the quit clean-up that cancels every open stream before the quit goes on.
 import { status } from '@grpc/grpc-js';
-import { eventNames, STREAM_KINDS, type StreamKind } from '../../shared/channels';
+import { eventNames, STREAM_KINDS, streamKey, type StreamKind } from '../../shared/channels';
 import type { AppLifecycle, ShellPage } from '../platform/desktop/desktop-shell';
 import { errorText } from '../platform/error-text';
 import { log } from '../platform/logger';
@@ -17,11 +17,6 @@ export const streamRegistries = Object.fromEntries(
   STREAM_KINDS.map((kind) => [kind.registry, new Map<string, StreamCall>()]),
 ) as Record<RegistryName, StreamRegistry>;
 
-/** The endpoint id as the page gave it ("" included), or "global" when it gave none. */
-export function registryKey(endpointId?: string): string {
-  return endpointId === undefined ? 'global' : endpointId;
-}
-
 /** Cancellation notices go to the standard output only, never to the host log. */
 function writeStdoutLine(line: string): void {
   process.stdout.write(`${line}\n`);
@@ -29,7 +24,7 @@ function writeStdoutLine(line: string): void {
 
 /** Cancels and drops the stream registered under the key, if any. */
 export function cleanupStream(registry: StreamRegistry, endpointId?: string): void {
-  const key = registryKey(endpointId);
+  const key = streamKey(endpointId);
   const stream = registry.get(key);
   if (!stream) return;
   registry.delete(key);
@@ -50,7 +45,7 @@ export function registerStreamHandlers(
   endpointId?: string,
 ): void {
   cleanupStream(registry, endpointId);
-  const key = registryKey(endpointId);
+  const key = streamKey(endpointId);
   registry.set(key, stream);
   const names = eventNames(prefix, endpointId);
   const page = event.sender;
