@@ -5,6 +5,7 @@ import type { AudioWorkerPort, Endpoint, EndpointAddon, SettingsStore, WorkerMes
 import { APP_DISPLAY_NAME, edition } from './edition';
 import { MemoryShell, type MemoryShellOptions, type MemoryWindow } from './platform/desktop/memory-shell';
 import { captureLogs } from './platform/capture-logs';
+import { FakeClock } from './platform/fake-clock';
 import {
   APP_USER_MODEL_ID,
   STORE_NOT_INITIALIZED,
@@ -12,32 +13,7 @@ import {
   type HostDeps,
   type WindowStateKeeper,
 } from './startup';
-import { CONTENT_SECURITY_POLICY, type Clock } from './windows';
-
-class ManualClock implements Clock {
-  now = 0;
-  private timers: Array<{ at: number; callback: () => void; id: number }> = [];
-  private nextId = 1;
-  setTimeout(callback: () => void, ms: number): unknown {
-    const id = this.nextId++;
-    this.timers.push({ at: this.now + ms, callback, id });
-    return id;
-  }
-  clearTimeout(handle: unknown): void {
-    this.timers = this.timers.filter((timer) => timer.id !== handle);
-  }
-  advance(ms: number): void {
-    const until = this.now + ms;
-    for (;;) {
-      const due = this.timers.filter((timer) => timer.at <= until).sort((a, b) => a.at - b.at)[0];
-      if (!due) break;
-      this.timers = this.timers.filter((timer) => timer !== due);
-      this.now = due.at;
-      due.callback();
-    }
-    this.now = until;
-  }
-}
+import { CONTENT_SECURITY_POLICY } from './windows';
 
 class FakeWorker extends EventEmitter implements AudioWorkerPort {
   readonly posted: unknown[] = [];
@@ -86,7 +62,7 @@ interface Started {
   shell: MemoryShell;
   host: ReturnType<typeof startHost>;
   steps: string[];
-  clock: ManualClock;
+  clock: FakeClock;
   worker: FakeWorker;
   addon: FakeAddon;
   store: ReturnType<typeof memoryStore>;
@@ -103,7 +79,7 @@ async function startOnMemory(
 ): Promise<Started> {
   const shell = new MemoryShell({ ready: true, ...options });
   const steps: string[] = [];
-  const clock = new ManualClock();
+  const clock = new FakeClock();
   const worker = new FakeWorker();
   const addon = new FakeAddon();
   const store = memoryStore();

@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addLogSink, memorySink, type MemorySink } from '../platform/logger';
 import { RarezService } from './rarez-service';
-import type { ServiceClock, ServiceDeps } from './service-deps';
+import { FakeClock } from '../platform/fake-clock';
+import type { ServiceDeps } from './service-deps';
+
+export { FakeClock };
 
 /** An address nothing listens on, so calls to it fail fast with UNAVAILABLE. */
 export const DEAD_ADDRESS = '127.0.0.1:1';
@@ -34,54 +37,6 @@ export function makeFixture({ createDataRoot = true } = {}): Fixture {
       rmSync(root, { recursive: true, force: true });
     },
   };
-}
-
-interface FakeTimer {
-  at: number;
-  callback: () => void;
-  every?: number;
-}
-
-/** Timers that run only when the test advances the clock. */
-export class FakeClock implements ServiceClock {
-  now = 0;
-  readonly timers = new Map<number, FakeTimer>();
-  setTimeoutCalls = 0;
-  private nextId = 1;
-
-  setTimeout(callback: () => void, ms: number): number {
-    this.setTimeoutCalls++;
-    const id = this.nextId++;
-    this.timers.set(id, { at: this.now + ms, callback });
-    return id;
-  }
-  clearTimeout(handle: unknown): void {
-    this.timers.delete(handle as number);
-  }
-  setInterval(callback: () => void, ms: number): number {
-    const id = this.nextId++;
-    this.timers.set(id, { at: this.now + ms, callback, every: ms });
-    return id;
-  }
-  clearInterval(handle: unknown): void {
-    this.timers.delete(handle as number);
-  }
-
-  advance(ms: number): void {
-    const end = this.now + ms;
-    for (;;) {
-      const due = [...this.timers.entries()]
-        .filter(([, t]) => t.at <= end)
-        .sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      const [id, timer] = due;
-      this.now = timer.at;
-      if (timer.every) timer.at += timer.every;
-      else this.timers.delete(id);
-      timer.callback();
-    }
-    this.now = end;
-  }
 }
 
 export function serviceDeps(fixture: Fixture, overrides: Partial<ServiceDeps> = {}): Partial<ServiceDeps> {
