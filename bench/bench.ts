@@ -14,7 +14,9 @@ import { TestClient } from '../sim/test-client';
 import { createWindowsEndpoints } from '../sim/windows-endpoints';
 import { launchHost, type LaunchedHost } from '../src/main/index';
 import type { ChromiumWindow } from '../src/main/platform/desktop/chromium/chromium-window';
+import { loadEndpointAddon } from '../src/main/platform/zidozor';
 import { resetServiceForTests } from '../src/main/service/rarez-service';
+import { pageOf, waitForBridge } from '../test/e2e/support/host-harness';
 import { EVENTS, eventNames } from '../src/shared/channels';
 import type { PoseSample } from '../src/shared/types';
 
@@ -57,16 +59,15 @@ async function until(check: () => boolean, limitMs: number, what: string): Promi
 }
 
 async function mainPageOf(launched: LaunchedHost): Promise<Page> {
-  const main = launched.host.windows.mainWindow as ChromiumWindow;
-  await main.settled();
-  const page = main.chromiumPage;
-  if (!page) throw new Error('the main window has no page');
-  await page.waitForFunction(() => typeof window.driverApi?.getProperty === 'function');
+  const page = await pageOf(launched.host.windows.mainWindow as ChromiumWindow);
+  await waitForBridge(page);
   return page;
 }
 
 async function stopHost(launched: LaunchedHost): Promise<void> {
   await launched.shell.close();
+  // A quit without the all-windows-closed end leaves the add-on started; the next host starts it afresh.
+  loadEndpointAddon().unsubscribeDefaultEndpointChange();
   resetServiceForTests();
   launched.detachLog();
 }
@@ -92,6 +93,8 @@ async function main(): Promise<void> {
     endpoints: [{ id: 'bench-headphones', rarezProductId: 'zuri_h1', rarezEndpointId: 'headphones' }],
     defaultRender: 'bench-headphones',
   });
+  // The endpoint add-on reads its file from the process environment.
+  process.env.RAREZ_ENDPOINTS_FILE = endpointsFile;
   const env = {
     ...process.env,
     RAREZ_DATA_ROOT: dataRoot,
