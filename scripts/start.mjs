@@ -18,21 +18,16 @@ rmSync(dataRoot, { recursive: true, force: true });
 mkdirSync(dataRoot, { recursive: true });
 
 const { startDemo } = await tsImport('../sim/index.ts', import.meta.url);
-const { createWindowsEndpoints } = await tsImport('../sim/windows-endpoints.ts', import.meta.url);
+const { createWindowsEndpoints, makerEndpoints } = await tsImport(
+  '../sim/windows-endpoints.ts',
+  import.meta.url,
+);
 
 const demo = await startDemo({ dataRoot });
-const makerEndpoints = demo.products.flatMap((product) =>
-  product.endpoints.map((endpointId) => ({
-    id: `{0.0.0.00000000}.{${product.productId}-${endpointId}}`,
-    rarezProductId: product.productId,
-    rarezEndpointId: endpointId,
-    rarezSignalFlowSFX: '',
-    spatialObjects: 0,
-  })),
-);
+const productEndpoints = makerEndpoints(demo.products, { spatialObjects: 0 });
 createWindowsEndpoints(endpointsFile, {
-  endpoints: [...makerEndpoints, { id: '{0.0.0.00000000}.{built-in-speakers}', spatialObjects: 16 }],
-  defaultRender: makerEndpoints[0].id,
+  endpoints: [...productEndpoints, { id: '{0.0.0.00000000}.{built-in-speakers}', spatialObjects: 16 }],
+  defaultRender: productEndpoints[0].id,
 });
 for (const product of demo.products) console.log(`demo product ${product.productId} on ${product.address}`);
 

@@ -93,6 +93,22 @@ function readExisting(filePath: string): WindowsEndpointsFile | null {
   }
 }
 
+/** One maker endpoint per endpoint of each product, carrying the product's ids as the maker does. */
+export function makerEndpoints(
+  products: readonly { productId: string; endpoints: readonly string[] }[],
+  extra: Partial<SimWindowsEndpoint> = {},
+): SimWindowsEndpoint[] {
+  return products.flatMap((product) =>
+    product.endpoints.map((endpointId) => ({
+      id: `{0.0.0.00000000}.{${product.productId}-${endpointId}}`,
+      rarezProductId: product.productId,
+      rarezEndpointId: endpointId,
+      rarezSignalFlowSFX: '',
+      ...extra,
+    })),
+  );
+}
+
 /**
  * Takes over the endpoints file at `filePath`: an existing file keeps its content and its change
  * numbering unless `options` give endpoints or defaults; a new one starts empty.

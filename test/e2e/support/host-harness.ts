@@ -7,7 +7,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startSimProduct, type SimProduct } from '../../../sim/index';
-import { createWindowsEndpoints, type WindowsEndpoints } from '../../../sim/windows-endpoints';
+import {
+  createWindowsEndpoints,
+  makerEndpoints,
+  type WindowsEndpoints,
+} from '../../../sim/windows-endpoints';
 import { launchHost, type LaunchedHost } from '../../../src/main/index';
 import type { ChromiumWindow } from '../../../src/main/platform/desktop/chromium/chromium-window';
 import { addLogSink, memorySink, type MemorySink } from '../../../src/main/platform/logger';
@@ -62,14 +66,7 @@ export async function createEnvironment(setups: ProductSetup[]): Promise<Environ
     await cleanup();
     throw error;
   }
-  const endpoints = products.flatMap((product) =>
-    product.endpoints.map((endpointId) => ({
-      id: `{0.0.0.00000000}.{${product.productId}-${endpointId}}`,
-      rarezProductId: product.productId,
-      rarezEndpointId: endpointId,
-      rarezSignalFlowSFX: '',
-    })),
-  );
+  const endpoints = makerEndpoints(products);
   const windowsEndpoints = createWindowsEndpoints(endpointsFile, {
     endpoints,
     defaultRender: endpoints[0]?.id,
