@@ -41,21 +41,18 @@ function run(command, args) {
 const targets = [
   {
     name: 'addon',
-    when: 'packages/zidozor/binding.gyp',
     output: 'packages/zidozor/build/Release/zidozor-native.node',
     sources: ['packages/zidozor/src', 'packages/zidozor/binding.gyp'],
     build: () => run('npm', ['run', '--silent', 'build:addon']),
   },
   {
     name: 'host',
-    when: 'scripts/build-host.mjs',
     output: 'out/main/index.js',
     sources: ['src/main', 'src/shared', 'src/bridge', 'scripts/build-host.mjs'],
     build: () => run(process.execPath, ['scripts/build-host.mjs']),
   },
   {
     name: 'pages',
-    when: 'src/renderer/index.html',
     output: 'out/renderer/index.html',
     sources: ['src/renderer', 'src/shared', 'vite.config.ts'],
     build: () => run('npx', ['vite', 'build', '--logLevel', 'warn']),
@@ -64,7 +61,6 @@ const targets = [
 
 for (const target of targets) {
   if (only && !only.includes(target.name)) continue;
-  if (!existsSync(resolve(root, target.when))) continue;
   if (!isStale(target.output, target.sources)) continue;
   console.log(`build: ${target.name}`);
   target.build();
