@@ -10,18 +10,16 @@ import type {
   DesktopShell,
   Display,
   HeadersHook,
-  IpcPort,
-  MessageListener,
   PageEvent,
   QuitEvent,
   RequestEvent,
-  RequestHandler,
   ShellPage,
   ShellWindow,
   ThemePort,
   WindowEvent,
   WindowOptions,
 } from './desktop-shell';
+import { IpcRegistry } from './ipc-registry';
 import { ShellEvents } from './shell-events';
 
 export interface MemoryShellOptions {
@@ -388,38 +386,7 @@ export class MemoryWindow extends ShellEvents<WindowEvent> implements ShellWindo
   }
 }
 
-export class MemoryIpc implements IpcPort {
-  private readonly handlers = new Map<string, RequestHandler>();
-  private readonly listeners = new Map<string, MessageListener[]>();
-
-  handle(channel: string, handler: RequestHandler): void {
-    if (this.handlers.has(channel)) {
-      throw new Error(`Attempted to register a second handler for '${channel}'`);
-    }
-    this.handlers.set(channel, handler);
-  }
-
-  removeHandler(channel: string): void {
-    this.handlers.delete(channel);
-  }
-
-  on(channel: string, listener: MessageListener): void {
-    this.listeners.set(channel, [...this.listenersOf(channel), listener]);
-  }
-
-  handlerOf(channel: string): RequestHandler | undefined {
-    return this.handlers.get(channel);
-  }
-
-  listenersOf(channel: string): MessageListener[] {
-    return this.listeners.get(channel) ?? [];
-  }
-
-  /** The channels that have a request handler, in registration order. */
-  handledChannels(): string[] {
-    return [...this.handlers.keys()];
-  }
-}
+export class MemoryIpc extends IpcRegistry {}
 
 export class MemoryApp implements AppLifecycle {
   readonly isPackaged: boolean;
@@ -542,31 +509,23 @@ export class MemoryApp implements AppLifecycle {
   }
 }
 
-export class MemoryTheme implements ThemePort {
-  private readonly emitter = new EventEmitter();
-
-  constructor(private dark: boolean) {}
+export class MemoryTheme extends ShellEvents<'updated'> implements ThemePort {
+  constructor(private dark: boolean) {
+    super();
+  }
 
   shouldUseDarkColors(): boolean {
     return this.dark;
   }
 
-  on(event: 'updated', listener: () => void): void {
-    this.emitter.on(event, listener);
-  }
-
-  off(event: 'updated', listener: () => void): void {
-    this.emitter.off(event, listener);
-  }
-
   /** The system reports a change of its theme settings (the flag may stay the same). */
   setDarkColors(dark: boolean): void {
     this.dark = dark;
-    this.emitter.emit('updated');
+    this.emitEvent('updated');
   }
 
   listenerCount(): number {
-    return this.emitter.listenerCount('updated');
+    return this.listenerCountOf('updated');
   }
 }
 

@@ -17,6 +17,10 @@ export class ShellEvents<Event extends string> {
     this.listeners.off(event, listener);
   }
 
+  protected listenerCountOf(event: Event): number {
+    return this.listeners.listenerCount(event);
+  }
+
   /** Calls the event's listeners in the order they were added. */
   protected emitEvent(event: Event): void {
     this.listeners.emit(event);

@@ -9,7 +9,8 @@ import {
   toError,
   type BridgeReply,
 } from '../../../../shared/bridge-codec';
-import type { IpcPort, MessageListener, RequestEvent, RequestHandler } from '../desktop-shell';
+import type { MessageListener, RequestEvent } from '../desktop-shell';
+import { IpcRegistry } from '../ipc-registry';
 import { log } from '../../logger';
 
 function originOf(url: string): string {
@@ -34,27 +35,12 @@ export interface IncomingRequest {
   payload: unknown;
 }
 
-export class ChromiumIpc implements IpcPort {
-  private readonly handlers = new Map<string, RequestHandler>();
-  private readonly listeners = new Map<string, MessageListener[]>();
-
+export class ChromiumIpc extends IpcRegistry {
   constructor(
     private readonly onThemeReport: (event: RequestEvent, dark: boolean) => void = () => {},
     private readonly isAppUrl: (url: string) => boolean = () => true,
-  ) {}
-
-  handle(channel: string, handler: RequestHandler): void {
-    if (this.handlers.has(channel))
-      throw new Error(`Attempted to register a second handler for '${channel}'`);
-    this.handlers.set(channel, handler);
-  }
-
-  removeHandler(channel: string): void {
-    this.handlers.delete(channel);
-  }
-
-  on(channel: string, listener: MessageListener): void {
-    this.listeners.set(channel, [...(this.listeners.get(channel) ?? []), listener]);
+  ) {
+    super();
   }
 
   /** The choke point. Answers an invoke with codec text of a `BridgeReply`; other kinds answer nothing. */
@@ -64,8 +50,8 @@ export class ChromiumIpc implements IpcPort {
     try {
       const { event, channel, args } = this.admit(request);
       if (kind === BRIDGE_KINDS.send) {
-        const listeners = this.listeners.get(channel);
-        if (!listeners) throw this.refuse(`No listener registered for '${channel}'`);
+        const listeners = this.listenersOf(channel);
+        if (listeners.length === 0) throw this.refuse(`No listener registered for '${channel}'`);
         this.deliver(event, channel, listeners, args);
       } else if (kind === BRIDGE_KINDS.theme && typeof args[0] === 'boolean')
         this.onThemeReport(event, args[0]);
@@ -80,7 +66,7 @@ export class ChromiumIpc implements IpcPort {
     let reply: BridgeReply;
     try {
       const { event, channel, args } = this.admit(request);
-      const handler = this.handlers.get(channel);
+      const handler = this.handlerOf(channel);
       if (!handler) throw this.refuse(`No handler registered for '${channel}'`);
       try {
         reply = { ok: true, value: await handler(event, ...args) };
