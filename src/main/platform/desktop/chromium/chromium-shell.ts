@@ -21,6 +21,7 @@ import { BRIDGE_BINDING_NAME } from '../../../../shared/bridge-codec';
 import { log } from '../../logger';
 import { openUri } from '../../open-uri';
 import { requestSingleInstanceLock, type SingleInstanceLock } from '../../single-instance-lock';
+import { ShellEvents } from '../shell-events';
 import { ChromiumIpc } from './chromium-ipc';
 import { ChromiumWindow, type WindowHost } from './chromium-window';
 import {
@@ -98,30 +99,23 @@ export interface ChromiumShell extends DesktopShell {
 
 type Phase = 'idle' | 'launching' | 'ready' | 'quitting' | 'quit';
 
-class ChromiumTheme implements ThemePort {
-  private readonly emitter = new EventEmitter();
+class ChromiumTheme extends ShellEvents<'updated'> implements ThemePort {
   constructor(
     private dark: boolean,
     readonly fixed: boolean,
-  ) {}
+  ) {
+    super();
+  }
 
   shouldUseDarkColors(): boolean {
     return this.dark;
-  }
-
-  on(event: 'updated', listener: () => void): void {
-    this.emitter.on(event, listener);
-  }
-
-  off(event: 'updated', listener: () => void): void {
-    this.emitter.off(event, listener);
   }
 
   /** Every page reports a change; the app hears it once. */
   report(dark: boolean): void {
     if (this.fixed || dark === this.dark) return;
     this.dark = dark;
-    this.emitter.emit('updated');
+    this.emitEvent('updated');
   }
 
   /** @internal The value Chromium reported at launch. */
@@ -223,6 +217,8 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
   private nextWindowId = 1;
   private headersHook: HeadersHook | null = null;
   private area: Bounds;
+  /** A work area given by the options or the setting stays; otherwise Chromium's screen is used. */
+  private readonly areaFixed: boolean;
   private server: PageServer | null = null;
   private session: CDPSession | null = null;
   private bridgeScripts: string[] = [];
@@ -247,7 +243,9 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
       (_event, dark) => this.theme.report(dark),
       (url) => this.isAppUrl(url),
     );
-    this.area = options.workArea ?? parseWorkArea(this.env.RAREZ_WORK_AREA) ?? { ...HEADLESS_WORK_AREA };
+    const fixedArea = options.workArea ?? parseWorkArea(this.env.RAREZ_WORK_AREA);
+    this.area = fixedArea ?? { ...HEADLESS_WORK_AREA };
+    this.areaFixed = Boolean(fixedArea);
     this.app = new ChromiumApp(this, options, this.env);
   }
 
@@ -382,11 +380,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
       this.startBoundsPoll();
     } catch (error) {
       // Nothing may stay behind that keeps the process alive.
-      await this.context?.close().catch(() => undefined);
-      await this.server?.close();
-      this.singleInstanceLock?.release();
-      this.phase = 'quit';
-      this.markQuit();
+      await this.releaseAll();
       throw error;
     }
   }
@@ -457,8 +451,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
       };
     });
     this.theme.initial(seen.dark);
-    if (!this.options.workArea && !parseWorkArea(this.env.RAREZ_WORK_AREA) && !this.headless)
-      this.area = seen.area;
+    if (!this.areaFixed && !this.headless) this.area = seen.area;
   }
 
   private startBoundsPoll(): void {
@@ -478,13 +471,18 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
       await wasLaunching?.catch(() => undefined);
       if (this.boundsPoll) clearInterval(this.boundsPoll);
       for (const window of [...this.windowList]) window.destroy();
-      await this.context?.close().catch(() => undefined);
-      await this.server?.close();
-      this.singleInstanceLock?.release();
-      this.phase = 'quit';
-      this.markQuit();
+      await this.releaseAll();
     })();
     return this.quitting;
+  }
+
+  /** The browser, the page server and the lock go, and the app has quit. */
+  private async releaseAll(): Promise<void> {
+    await this.context?.close().catch(() => undefined);
+    await this.server?.close();
+    this.singleInstanceLock?.release();
+    this.phase = 'quit';
+    this.markQuit();
   }
 
   /** Chromium ended on its own (its last window closed by the user, or a crash). */

@@ -103,11 +103,9 @@ export class ChromiumPage extends ShellEvents<PageEvent> implements ShellPage {
 
   /** @internal */
   emit(event: PageEvent): void {
-    if (event === 'destroyed') {
-      if (this.destroyed) return;
-      this.destroyed = true;
-    }
-    if (!this.destroyed || event === 'destroyed') this.emitEvent(event);
+    if (this.destroyed) return;
+    if (event === 'destroyed') this.destroyed = true;
+    this.emitEvent(event);
   }
 }
 
@@ -297,6 +295,12 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
 
   setBounds(bounds: Partial<Bounds>): void {
     this.alive();
+    this.takeBounds(bounds);
+    this.sync();
+  }
+
+  /** Into the model only: clamps, stores and tells of a move and a resize. */
+  private takeBounds(bounds: Partial<Bounds>): void {
     const size = this.clampSize(bounds.width ?? this.bounds.width, bounds.height ?? this.bounds.height);
     const next = { x: bounds.x ?? this.bounds.x, y: bounds.y ?? this.bounds.y, ...size };
     const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
@@ -304,7 +308,6 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
     this.bounds = next;
     if (moved) this.emitEvent('move');
     if (resized) this.emitEvent('resize');
-    this.sync();
   }
 
   setSize(width: number, height: number): void {
@@ -473,17 +476,8 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
       const seen = boundsOf(current);
       if (sameBounds(seen, this.seenBounds)) return;
       this.seenBounds = seen;
-      this.applyUserBounds(seen);
+      this.takeBounds(seen);
     });
-  }
-
-  private applyUserBounds(next: Bounds): void {
-    const size = this.clampSize(next.width, next.height);
-    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
-    const resized = size.width !== this.bounds.width || size.height !== this.bounds.height;
-    this.bounds = { x: next.x, y: next.y, ...size };
-    if (moved) this.emitEvent('move');
-    if (resized) this.emitEvent('resize');
   }
 
   /** The window is gone: children first, then the page, then `closed` and the shell's bookkeeping. */
