@@ -3,6 +3,7 @@
 import { APP_CHANNELS, APP_MESSAGES, HOST_EVENTS } from '../shared/app-channels';
 import type { Bounds, WindowsEndpointInfo } from '../shared/types';
 import type { DesktopShell, ShellPage } from './platform/desktop/desktop-shell';
+import { boundsSchema } from './channels/channel-args';
 import { log } from './platform/logger';
 import type { HostWindows } from './windows';
 
@@ -79,13 +80,7 @@ export function getEndpointInfo(
   return toWindowsEndpointInfo(found, true);
 }
 
-function isBounds(value: unknown): value is Bounds {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return ['x', 'y', 'width', 'height'].every(
-    (key) => typeof record[key] === 'number' && Number.isFinite(record[key]),
-  );
-}
+const isBounds = (value: unknown): value is Bounds => boundsSchema.safeParse(value).success;
 
 function argumentError(channel: string, expected: string): TypeError {
   return new TypeError(`Invalid arguments for '${channel}': expected ${expected}`);

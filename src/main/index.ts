@@ -35,9 +35,6 @@ export interface LaunchedHost {
   detachLog(): void;
 }
 
-/** The app folder: two levels above this script, whether it runs built (out/main) or from src/main. */
-const APP_PATH = fileURLToPath(new URL('../..', import.meta.url));
-
 /** The built worker stands beside the built host; a run from the sources uses the build output. */
 function workerScript(appPath: string): string {
   const beside = fileURLToPath(new URL('./audio-worker.js', import.meta.url));
@@ -52,7 +49,6 @@ export function launchHost(options: LaunchOptions = {}): LaunchedHost {
 
   const shell = createChromiumShell({
     env,
-    appPath: APP_PATH,
     devServerUrl: env.RAREZ_DEV_SERVER_URL,
     ...options.shell,
   });

@@ -1,6 +1,5 @@
 // The host's launch: the steps taken when the script loads, then the start-up sequence once the
 // shell is ready. Written against the shell port so it runs on any adapter.
-import type { Bounds } from '../shared/types';
 import {
   registerAppChannels,
   relayAudioWorker,
@@ -88,13 +87,7 @@ export function startHost(shell: DesktopShell, deps: HostDeps): Host {
       defaultWidth: display.workAreaSize.width,
       defaultHeight: display.workAreaSize.height,
     });
-    const saved: Partial<Bounds> & { width: number; height: number } = {
-      x: keeper.x,
-      y: keeper.y,
-      width: keeper.width,
-      height: keeper.height,
-    };
-    const main = windows.createWindow(saved);
+    const main = windows.createWindow(keeper);
     main.setSize(keeper.width, keeper.height);
     deps.initHandlers(main);
     keeper.manage(main);
