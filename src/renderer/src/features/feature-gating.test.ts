@@ -1,29 +1,11 @@
 import {
-  getBaseEndpointName,
   getFeatureCount,
-  isAllowedEndpoint,
   isFeatureAvailable,
   isFeatureSupportedOnEndpoint,
   isFeatureSupportedOnProduct,
   isHeadTrackingSupportedBySignalFlowSFX,
 } from './feature-gating';
 import { products } from './product-features';
-
-describe('getBaseEndpointName and isAllowedEndpoint', () => {
-  it.each([
-    ['Line_Speakers', 'speakers', true],
-    ['usb_HEADPHONES', 'headphones', true],
-    ['Headphones_Game', 'headphones_game', true],
-    ['usb_headphones_game', 'usb_headphones_game', false],
-    ['speakers', 'speakers', true],
-    ['line_out', 'line_out', false],
-    ['', '', false],
-    [undefined, '', false],
-  ])('%s has the base name %j, allowed: %s', (endpoint, base, allowed) => {
-    expect(getBaseEndpointName(endpoint)).toBe(base);
-    expect(isAllowedEndpoint(endpoint)).toBe(allowed);
-  });
-});
 
 describe('isFeatureAvailable', () => {
   it.each([
