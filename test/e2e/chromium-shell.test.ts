@@ -295,7 +295,7 @@ describe('chromium shell, one running browser', () => {
     expect(stored.has('big')).toBe(false);
   });
 
-  it('answers no page of another origin, even inside an app window', async () => {
+  it('gives a page of another origin in an app window no bridge, no host events and no opener, and the app page all of them back', async () => {
     // A second loopback server stands for any site an app window could be navigated to.
     const foreign = createServer((_request, response) => {
       response.setHeader('content-type', 'text/html');
@@ -304,18 +304,54 @@ describe('chromium shell, one running browser', () => {
     await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
     try {
       const one = await open('one.html');
+      const opened: string[] = [];
+      one.page.setWindowOpenHandler(({ url }) => {
+        opened.push(url);
+        return { action: 'deny' };
+      });
       let handled = 0;
       shell.ipc.handle('store:get', () => ++handled);
+      await pageOf(one).evaluate(() => window.channelApi.on('s-data-1', () => undefined));
       const { port } = foreign.address() as AddressInfo;
       await pageOf(one).goto(`http://127.0.0.1:${port}/`);
-      const outcome = await pageOf(one).evaluate(() =>
-        window.storeApi.get('anything').catch((error: Error) => error.message),
-      );
-      expect(outcome).toBe(`Request from a page outside the app: http://127.0.0.1:${port}`);
+      const seen = await pageOf(one).evaluate((key) => {
+        const scope = window as unknown as Record<string | symbol, unknown>;
+        const heard: string[] = [];
+        // The foreign page puts up a dispatcher of its own, hoping for the app's events.
+        scope[Symbol.for(key)] = (channel: string) => heard.push(channel);
+        (window as unknown as { heard: string[] }).heard = heard;
+        window.open('https://example.invalid/from-foreign', '_blank');
+        return ['api', 'driverApi', 'storeApi', 'channelApi', '__rarezBridgeBinding'].map(
+          (name) => typeof scope[name],
+        );
+      }, 'rarez.bridge.dispatch');
+      expect(seen).toEqual(['undefined', 'undefined', 'undefined', 'undefined', 'undefined']);
+      for (let i = 0; i < 20; i++) one.page.send('s-data-1', { i });
+      await new Promise((done) => setTimeout(done, 500));
+      expect(await pageOf(one).evaluate(() => (window as unknown as { heard: string[] }).heard)).toEqual([]);
+      expect(opened).toEqual([]);
       expect(handled).toBe(0);
 
-      const two = await open('two.html');
-      expect(await pageOf(two).evaluate(() => window.storeApi.get('anything'))).toBe(1);
+      await one.loadPage('two.html');
+      await pageOf(one).evaluate(() => {
+        const store = window as unknown as { received: unknown[] };
+        window.channelApi.on('s-data-1', (_event, payload) => store.received.push(payload));
+        window.open('https://example.invalid/from-app', '_blank');
+      });
+      expect(await pageOf(one).evaluate(() => window.storeApi.get('anything'))).toBe(1);
+      one.page.send('s-data-1', 'back');
+      expect(
+        await eventually(
+          () => pageOf(one).evaluate(() => (window as unknown as { received: unknown[] }).received),
+          (r) => r.length > 0,
+        ),
+      ).toEqual(['back']);
+      expect(
+        await eventually(
+          () => opened,
+          (o) => o.length > 0,
+        ),
+      ).toEqual(['https://example.invalid/from-app']);
     } finally {
       // Chromium keeps its connection alive; close() alone would wait for it.
       foreign.closeAllConnections();

@@ -18,10 +18,17 @@ import type {
   WindowOptions,
 } from '../desktop-shell';
 import { BRIDGE_BINDING_NAME } from '../../../../shared/bridge-codec';
+import {
+  BRIDGE_LAUNCH_KEY,
+  BRIDGE_SOCKET_PATH,
+  type BridgeLaunch,
+  type BridgeSocketTicket,
+} from '../../../../shared/bridge-socket';
 import { log } from '../../logger';
 import { openUri } from '../../open-uri';
 import { requestSingleInstanceLock, type SingleInstanceLock } from '../../single-instance-lock';
 import { ShellEvents } from '../shell-events';
+import { BridgeSockets } from './bridge-socket';
 import { ChromiumIpc } from './chromium-ipc';
 import { ChromiumWindow, type WindowHost } from './chromium-window';
 import {
@@ -32,7 +39,7 @@ import {
   parseWorkArea,
   type SwitchEntry,
 } from './launch-options';
-import { PAGE_ORIGIN, startPageServer, type PageServer } from './page-server';
+import { PAGE_HOST, PAGE_ORIGIN, startPageServer, type PageServer } from './page-server';
 
 const TARGET_PAGE_TIMEOUT_MS = 10_000;
 const UNCLAIMED_PAGE_MS = 3000;
@@ -209,6 +216,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
   readonly theme: ChromiumTheme;
   readonly headless: boolean;
   readonly screen = { getPrimaryDisplay: (): Display => this.display() };
+  private readonly sockets: BridgeSockets;
   context: BrowserContext | null = null;
   private phase: Phase = 'idle';
   private readonly env: NodeJS.ProcessEnv;
@@ -239,10 +247,16 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     const darkSetting =
       options.darkColors ?? (this.env.RAREZ_DARK_MODE ? this.env.RAREZ_DARK_MODE === '1' : undefined);
     this.theme = new ChromiumTheme(darkSetting ?? false, darkSetting !== undefined);
-    this.ipc = new ChromiumIpc(
-      (_event, dark) => this.theme.report(dark),
-      (url) => this.isAppUrl(url),
-    );
+    this.ipc = new ChromiumIpc({
+      onThemeReport: (_event, dark) => this.theme.report(dark),
+      onFocusReport: (event) => (event.window as ChromiumWindow | null)?.focusedFromOutside(),
+      isAppUrl: (url) => this.isAppUrl(url),
+      onConnect: (event) => this.socketTicket(event.window as ChromiumWindow | null),
+    });
+    this.sockets = new BridgeSockets({
+      isAppOrigin: (origin) => this.isAppUrl(origin),
+      receive: (request) => this.ipc.receive(request),
+    });
     const fixedArea = options.workArea ?? parseWorkArea(this.env.RAREZ_WORK_AREA);
     this.area = fixedArea ?? { ...HEADLESS_WORK_AREA };
     this.areaFixed = Boolean(fixedArea);
@@ -281,6 +295,12 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     return this.windowList.filter((w) => !w.isDestroyed());
   }
 
+  /** The app's origins: the page server's, and a development server's when one is set. */
+  appOrigins(): string[] {
+    const devServer = this.options.devServerUrl;
+    return devServer === undefined ? [PAGE_ORIGIN] : [PAGE_ORIGIN, new URL(devServer).origin];
+  }
+
   /** The app's pages: the page server's origin, or a development server's when one is set. */
   private isAppUrl(url: string): boolean {
     let origin: string;
@@ -289,8 +309,12 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     } catch {
       return false;
     }
-    const devServer = this.options.devServerUrl;
-    return origin === PAGE_ORIGIN || (devServer !== undefined && origin === new URL(devServer).origin);
+    return this.appOrigins().includes(origin);
+  }
+
+  private socketTicket(window: ChromiumWindow | null): BridgeSocketTicket | null {
+    if (!window || window.isDestroyed()) return null;
+    return { url: `ws://${PAGE_HOST}${BRIDGE_SOCKET_PATH}`, token: this.sockets.issue(window) };
   }
 
   // --- WindowHost ---
@@ -388,7 +412,10 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
   private async startChromium(): Promise<void> {
     const appPath = this.app.getAppPath();
     const bridgePath = this.options.bridgeScript ?? join(appPath, 'out/bridge/bridge.js');
-    if (existsSync(bridgePath)) this.bridgeScripts = [readFileSync(bridgePath, 'utf8')];
+    // What every document learns before the bridge runs: which origins are the app's.
+    const launch: BridgeLaunch = { origins: this.appOrigins() };
+    const launchScript = `Object.defineProperty(globalThis, Symbol.for(${JSON.stringify(BRIDGE_LAUNCH_KEY)}), { value: ${JSON.stringify(launch)}, configurable: true });`;
+    if (existsSync(bridgePath)) this.bridgeScripts = [launchScript, readFileSync(bridgePath, 'utf8')];
     else if (this.options.bridgeScript) throw new Error(`Bridge bundle not found: ${bridgePath}`);
     else
       log.warn(`Bridge bundle not found at ${bridgePath}: pages get no bridge (build it with npm run build)`);
@@ -397,6 +424,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
       root: this.options.pagesDir ?? join(appPath, 'out/renderer'),
       devServerUrl: this.options.devServerUrl,
       headersHook: () => this.headersHook,
+      onUpgrade: (req, socket, head) => this.sockets.upgrade(req, socket, head),
       onError: (error) => log.error(`Page server: ${(error as Error).message}`),
     });
     const runningAsRoot = process.getuid?.() === 0;
@@ -478,6 +506,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
 
   /** The browser, the page server and the lock go, and the app has quit. */
   private async releaseAll(): Promise<void> {
+    this.sockets.closeAll();
     await this.context?.close().catch(() => undefined);
     await this.server?.close();
     this.singleInstanceLock?.release();

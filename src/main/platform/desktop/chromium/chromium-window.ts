@@ -15,6 +15,7 @@ import type {
 } from '../desktop-shell';
 import { log } from '../../logger';
 import { ShellEvents } from '../shell-events';
+import type { BridgeConnection, SocketOwner } from './bridge-socket';
 import { PAGE_ORIGIN } from './page-server';
 
 export const DESTROYED = 'Object has been destroyed';
@@ -50,6 +51,8 @@ export interface WindowHost {
   /** Opens a new Chromium window and gives its page. */
   openTarget(bounds: Bounds, background: boolean): Promise<{ page: Page; targetId: string }>;
   initScripts(): string[];
+  /** The origins whose pages are the app's: only they hear host messages. */
+  appOrigins(): string[];
   /** A DevTools session of its own on the page. */
   pageSession(page: Page): Promise<CDPSession>;
   windowClosed(window: ChromiumWindow): void;
@@ -69,14 +72,19 @@ export class ChromiumPage extends ShellEvents<PageEvent> implements ShellPage {
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) throw new Error(DESTROYED);
     const payload = encodeValue(args);
+    const socket = this.window.bridgeSocket;
+    if (socket) return socket.sendEvent(channel, payload);
+    const origins = this.window.appOrigins();
     this.window.whenAttached((page) =>
       page
         .evaluate(
-          ([name, text, key]) => {
+          ([name, text, key, allowed]) => {
+            // A page outside the app could have put a dispatcher of its own there.
+            if (!allowed.includes(location.origin)) return;
             const dispatch = (globalThis as Record<symbol, unknown>)[Symbol.for(key)];
             if (typeof dispatch === 'function') dispatch(name, text);
           },
-          [channel, payload, BRIDGE_DISPATCH_KEY] as const,
+          [channel, payload, BRIDGE_DISPATCH_KEY, origins] as const,
         )
         // A page that is navigating or closing misses the message, as a page that has not loaded would.
         .catch(() => undefined),
@@ -109,7 +117,7 @@ export class ChromiumPage extends ShellEvents<PageEvent> implements ShellPage {
   }
 }
 
-export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWindow {
+export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWindow, SocketOwner {
   readonly page: ChromiumPage;
   readonly options: Readonly<WindowOptions>;
   readonly parent: ChromiumWindow | null;
@@ -128,6 +136,7 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
   /** The bounds Chromium reported after our last change; null while it is not a visible normal window. */
   private seenBounds: Bounds | null = null;
   private syncing: Promise<void> = Promise.resolve();
+  private socket: BridgeConnection | null = null;
 
   constructor(
     private readonly host: WindowHost,
@@ -358,6 +367,41 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
     return this.destroyed ? null : { sender: this.page, window: this };
   }
 
+  /** @internal The open bridge socket of the page's current document, if it has one. */
+  get bridgeSocket(): BridgeConnection | null {
+    return this.socket;
+  }
+
+  /** @internal */
+  appOrigins(): string[] {
+    return this.host.appOrigins();
+  }
+
+  private isAppPage(): boolean {
+    const url = this.playwrightPage?.url();
+    if (!url) return false;
+    try {
+      return this.appOrigins().includes(new URL(url).origin);
+    } catch {
+      return false;
+    }
+  }
+
+  /** @internal A new document's socket replaces the last one's. */
+  attachSocket(connection: BridgeConnection): void {
+    const previous = this.socket;
+    this.socket = connection;
+    if (previous && previous !== connection) previous.close();
+  }
+
+  /** @internal */
+  detachSocket(connection: BridgeConnection): void {
+    if (this.socket === connection) this.socket = null;
+  }
+
+  /** @internal The window manager or the user gave the window the focus. */
+  focusedFromOutside(): void {}
+
   private async attach(): Promise<Page> {
     const { page, targetId } = await this.host.openTarget(this.chromiumBounds(), !this.focused);
     const { windowId } = (await this.host.browserSession.send('Browser.getWindowForTarget', {
@@ -394,6 +438,8 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
 
   private askWindowOpenHandler(url: string): void {
     if (this.destroyed) return;
+    // A page outside the app, in an app window navigated elsewhere, reaches no opener.
+    if (!this.isAppPage()) return void log.warn('Refused a new window asked for by a page outside the app');
     try {
       this.page.windowOpenHandler?.({ url });
     } catch (error) {

@@ -1,9 +1,10 @@
 // The loopback server the pages load from. Chromium reaches it under one reserved host name
 // (mapped to the port by a resolver rule), so the pages' origin and local storage stay the same
 // whatever port the server gets. Only the built pages are served, or, in development, the
-// pages of the dev server; every response passes the shell's headers hook.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// pages of the dev server; every response passes the shell's headers hook. Requests that name
+// another host (a DNS-rebinding page reaching the port under its own name) get nothing.
+import { createReadStream, realpathSync } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -68,6 +69,11 @@ export function resolvePagePath(root: string, requestPath: string): string | nul
   return file.startsWith(base + sep) ? file : null;
 }
 
+/** Whether a request's Host header names the app (the port a resolver rule gives is not part of it). */
+export function isAppHost(hostHeader: string | undefined): boolean {
+  return hostHeader?.toLowerCase() === PAGE_HOST;
+}
+
 export interface PageServerOptions {
   /** The built pages folder. */
   root: string;
@@ -76,6 +82,8 @@ export interface PageServerOptions {
   /** The hook in force; read for each response, so a hook installed later applies at once. */
   headersHook: () => HeadersHook | null;
   onError?: (error: unknown) => void;
+  /** An upgrade to the app's own host that is not the dev server's live-reload socket (the bridge socket). */
+  onUpgrade?: (req: http.IncomingMessage, socket: net.Socket, head: Buffer) => boolean;
 }
 
 export interface PageServer {
@@ -96,6 +104,13 @@ function headerRecord(raw: http.IncomingHttpHeaders): Headers {
 
 export async function startPageServer(options: PageServerOptions): Promise<PageServer> {
   const root = resolve(options.root);
+  // Symlinks inside the folder may point out of it: a file is served only when its real path is inside.
+  let realRoot: string;
+  try {
+    realRoot = realpathSync(root);
+  } catch {
+    realRoot = root;
+  }
   const devServer = options.devServerUrl ? new URL(options.devServerUrl) : null;
   const sockets = new Set<net.Socket>();
 
@@ -153,7 +168,10 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
   const serveFile = async (req: http.IncomingMessage, res: http.ServerResponse) => {
     const file = resolvePagePath(root, req.url ?? '/');
     if (!file) return respond(req, res, ...plain(400, 'Bad path'));
-    const info = await stat(file).catch(() => null);
+    const real = await realpath(file).catch(() => null);
+    if (!real) return respond(req, res, ...plain(404, 'Not found'));
+    if (!real.startsWith(realRoot + sep)) return respond(req, res, ...plain(404, 'Not found'));
+    const info = await stat(real).catch(() => null);
     if (!info?.isFile()) return respond(req, res, ...plain(404, 'Not found'));
     respond(
       req,
@@ -165,7 +183,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
         'cache-control': ['no-cache'],
         'x-content-type-options': ['nosniff'],
       },
-      req.method === 'HEAD' ? undefined : createReadStream(file),
+      req.method === 'HEAD' ? undefined : createReadStream(real),
     );
   };
 
@@ -185,6 +203,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
   };
 
   const server = http.createServer((req, res) => {
+    if (!isAppHost(req.headers.host)) return respond(req, res, ...plain(421, 'Misdirected request'));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return respond(req, res, ...plain(405, 'Method not allowed', { allow: ['GET, HEAD'] }));
     }
@@ -197,7 +216,9 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
   });
 
   // The dev server's live-reload socket: passed through unchanged, with its own host name.
-  server.on('upgrade', (req, socket, head) => {
+  server.on('upgrade', (req, socket: net.Socket, head) => {
+    if (!isAppHost(req.headers.host)) return socket.destroy();
+    if (options.onUpgrade?.(req, socket, head)) return;
     if (!devServer) return socket.destroy();
     const upstream = net.connect(Number(devServer.port || 80), devServer.hostname, () => {
       const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];
