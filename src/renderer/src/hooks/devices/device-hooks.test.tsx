@@ -200,6 +200,37 @@ describe('useSelectedEndpointDetails', () => {
     expect(bridge.requestsOn('get-endpoint')).toContainEqual(['zuri_h1', 'ep_speakers']);
   });
 
+  it.each([
+    ['already known', true],
+    ['not known yet', false],
+  ])('sends one request when first shown and one per selection change, presence %s', async (_case, known) => {
+    bridge.answer('getProperty', () => presence(true));
+    bridge.answer('get-endpoint', () => details);
+    if (known) {
+      await queryClient.fetchQuery({
+        queryKey: [
+          'audio-properties',
+          'system_device_present',
+          { selectedDevice: 'zuri_h1', selectedEndpoint: 'ep_headphones' },
+        ],
+        queryFn: () => presence(true),
+        staleTime: Infinity,
+      });
+    }
+    const { result } = renderHook(() => useSelectedEndpointDetails(), { wrapper });
+    await waitFor(() => expect(result.current.data).toEqual(details));
+    await act(async () => {});
+    expect(bridge.requestsOn('get-endpoint')).toEqual([['zuri_h1', 'ep_headphones']]);
+
+    act(() => setSelectedEndpoint('ep_speakers'));
+    await waitFor(() => expect(bridge.requestsOn('get-endpoint')).toHaveLength(2));
+    await waitFor(() => expect(result.current.isFetching).toBe(false));
+    expect(bridge.requestsOn('get-endpoint')).toEqual([
+      ['zuri_h1', 'ep_headphones'],
+      ['zuri_h1', 'ep_speakers'],
+    ]);
+  });
+
   it('reads again when the product becomes present', async () => {
     bridge.answer('getProperty', () => presence(false));
     bridge.answer('get-endpoint', () => null);
