@@ -14,7 +14,8 @@ export interface Logger {
 function formatError(error: Error & { code?: unknown; details?: unknown }): string {
   const extra: string[] = [];
   if (error.code !== undefined) extra.push(`code ${formatValue(error.code)}`);
-  if (error.details !== undefined && error.details !== '') extra.push(`details ${formatValue(error.details)}`);
+  if (error.details !== undefined && error.details !== '')
+    extra.push(`details ${formatValue(error.details)}`);
   return extra.length ? `${error.message} (${extra.join(', ')})` : error.message;
 }
 
