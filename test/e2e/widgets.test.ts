@@ -52,6 +52,10 @@ describe('dropdowns in Chromium', () => {
     await page.getByRole('listbox').waitFor({ state: 'detached' });
   });
 
+  it('shows the chosen item when the items sit inside a fragment', async () => {
+    await expectText(page.getByTestId('wrapped'), 'Two');
+  });
+
   it('does not open while disabled and calls nothing', async () => {
     const trigger = page.getByTestId('disabled-dropdown');
     expect(await trigger.isDisabled()).toBe(true);
@@ -202,6 +206,13 @@ describe('sliders and tooltip in Chromium', () => {
     await page.keyboard.press('ArrowUp');
     await expectText(page.getByText(/^Band \d+ dB$/), 'Band 7 dB');
     expect((await barGeometry('Band')).share).toBeCloseTo(7 / 24, 2);
+  });
+
+  it('gives its value text to the element with the slider role', async () => {
+    const band = page.getByRole('slider', { name: 'Band' });
+    await expect.poll(() => band.getAttribute('aria-valuetext')).toMatch(/^\+\d+ dB$/);
+    const root = band.locator('xpath=ancestor::*[@data-slot="slider"][1]');
+    expect(await root.getAttribute('aria-valuetext')).toBeNull();
   });
 
   it('shows a tooltip beside its trigger on hover', async () => {

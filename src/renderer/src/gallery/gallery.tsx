@@ -134,6 +134,7 @@ export function Gallery() {
               max={12}
               step={1}
               aria-label="Band"
+              aria-valuetext={`${band > 0 ? '+' : ''}${band} dB`}
             />
             <VerticalSlider value={3} thumbOnly min={-12} max={12} aria-label="Thumb only" />
           </div>
@@ -182,6 +183,12 @@ export function Gallery() {
           >
             <AppDropdown.Item value="">Empty</AppDropdown.Item>
             <AppDropdown.Item value="one">One</AppDropdown.Item>
+          </AppDropdown>
+          <AppDropdown value="two" onChange={() => {}} testId="wrapped" aria-label="Wrapped items">
+            <>
+              <AppDropdown.Item value="one">One</AppDropdown.Item>
+              <AppDropdown.Item value="two">Two</AppDropdown.Item>
+            </>
           </AppDropdown>
           <AppDropdown
             value="one"

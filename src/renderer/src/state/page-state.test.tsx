@@ -150,20 +150,23 @@ describe('selectEndpoint', () => {
   it.each([
     ['selectEndpoint', () => selectEndpoint('ep_speakers'), 'setSelectedEndpoint'],
     ['setDevice', () => setDevice('zuri_s2'), 'changeDevice'],
-  ])('%s rejects at once while its re-read of the host is still unanswered', async (_name, change, channel) => {
-    const failure = new Error('write failed');
-    bridge.fail(channel, failure);
-    bridge.answer('getSelectedDevice', () => new Promise(() => {}));
-    bridge.answer('getSelectedEndpoint', () => new Promise(() => {}));
-    const outcome = change().then(
-      () => 'resolved',
-      (error: unknown) => error,
-    );
-    // Nothing but the already settled host answers has to pass before the caller hears.
-    await vi.advanceTimersByTimeAsync(0);
-    await expect(Promise.race([outcome, 'still waiting'])).resolves.toBe(failure);
-    expect(bridge.requestsOn('getSelectedDevice')).toHaveLength(1);
-  });
+  ])(
+    '%s rejects at once while its re-read of the host is still unanswered',
+    async (_name, change, channel) => {
+      const failure = new Error('write failed');
+      bridge.fail(channel, failure);
+      bridge.answer('getSelectedDevice', () => new Promise(() => {}));
+      bridge.answer('getSelectedEndpoint', () => new Promise(() => {}));
+      const outcome = change().then(
+        () => 'resolved',
+        (error: unknown) => error,
+      );
+      // Nothing but the already settled host answers has to pass before the caller hears.
+      await vi.advanceTimersByTimeAsync(0);
+      await expect(Promise.race([outcome, 'still waiting'])).resolves.toBe(failure);
+      expect(bridge.requestsOn('getSelectedDevice')).toHaveLength(1);
+    },
+  );
 
   it('drops a late re-read answer when a later change has set the atom meanwhile', async () => {
     setSelectedEndpoint('ep_headphones');
