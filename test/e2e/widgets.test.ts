@@ -171,6 +171,36 @@ describe('buttons in Chromium', () => {
   });
 });
 
+describe('long texts in narrow boxes in Chromium', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openGallery();
+  });
+  afterAll(async () => {
+    await page.close();
+  });
+
+  // How far each text of the box reaches past the box's right edge, in pixels.
+  async function overhang(testId: string, selector: string) {
+    return page.getByTestId(testId).evaluate((box, inner) => {
+      const right = box.getBoundingClientRect().right;
+      return [...box.querySelectorAll(inner)].map((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return Math.max(0, Math.round(range.getBoundingClientRect().right - right));
+      });
+    }, selector);
+  }
+
+  it('wraps captions, labels and headers inside an 80 px column', async () => {
+    expect(await overhang('narrow-captions', ':scope > *')).toEqual([0, 0, 0]);
+  });
+
+  it('wraps a caption inside an 80 px row', async () => {
+    expect(await overhang('narrow-row', ':scope > *')).toEqual([0]);
+  });
+});
+
 describe('sliders and tooltip in Chromium', () => {
   let page: Page;
   beforeAll(async () => {

@@ -146,6 +146,17 @@ export function Gallery() {
           </div>
         </Section>
 
+        <Section title="Long texts in narrow boxes">
+          <div data-testid="narrow-captions" className="flex w-20 flex-col gap-1 border">
+            <ParameterText>Pasmowoprzepustowy</ParameterText>
+            <Label>Częstotliwość</Label>
+            <GroupHeader>Taajuuskorjain</GroupHeader>
+          </div>
+          <div data-testid="narrow-row" className="flex w-20 gap-1 border">
+            <ParameterText>Pasmowoprzepustowy</ParameterText>
+          </div>
+        </Section>
+
         <Section title="Dropdowns">
           <AppDropdown
             value={fruit}
