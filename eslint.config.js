@@ -19,7 +19,15 @@ export const DIRECTIVE_PLUGINS = {
   'jsx-a11y': jsxA11y,
 };
 
-export const IGNORED = ['node_modules', 'out', 'dist', 'packages/zidozor/build', 'coverage', '.tmp', 'reports'];
+export const IGNORED = [
+  'node_modules',
+  'out',
+  'dist',
+  'packages/zidozor/build',
+  'coverage',
+  '.tmp',
+  'reports',
+];
 
 export default tseslint.config(
   { ignores: IGNORED },

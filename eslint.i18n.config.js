@@ -2,10 +2,7 @@
 // warning, never an error, so this run never fails a build.
 import tseslint from 'typescript-eslint';
 import { DIRECTIVE_PLUGINS, IGNORED } from './eslint.config.js';
-import i18n from './lint-rules/index.mjs';
-
-/** Numbers with units and punctuation. */
-export const UNIT_PATTERN = '^[\\s\\d.,:;+%()/×x–-]*(dB|Hz|kHz|ms)?[\\s\\d.,:;+%()/–-]*$';
+import i18n, { UNIT_PATTERN } from './lint-rules/index.mjs';
 
 export default [
   { ignores: [...IGNORED, '**/*.test.tsx'] },

@@ -24,21 +24,29 @@ function attributeName(node) {
 /** The text an embedded expression contributes, or undefined when it is not examined. */
 function expressionText(expression) {
   if (expression.type === 'Literal' && typeof expression.value === 'string') return expression.value;
-  if (expression.type === 'TemplateLiteral') return expression.quasis.map((quasi) => quasi.value.cooked ?? '').join(' ');
+  if (expression.type === 'TemplateLiteral')
+    return expression.quasis.map((quasi) => quasi.value.cooked ?? '').join(' ');
   return undefined;
 }
 
 function isNoLiteral(value) {
   if (!value) return false;
   if (value.type === 'Literal') return value.value === 'no';
-  return value.type === 'JSXExpressionContainer' && value.expression.type === 'Literal' && value.expression.value === 'no';
+  return (
+    value.type === 'JSXExpressionContainer' &&
+    value.expression.type === 'Literal' &&
+    value.expression.value === 'no'
+  );
 }
 
 function insideTranslateNo(node) {
   for (let current = node.parent; current; current = current.parent) {
     if (current.type !== 'JSXElement') continue;
     const marked = current.openingElement.attributes.some(
-      (attribute) => attribute.type === 'JSXAttribute' && attributeName(attribute) === 'translate' && isNoLiteral(attribute.value),
+      (attribute) =>
+        attribute.type === 'JSXAttribute' &&
+        attributeName(attribute) === 'translate' &&
+        isNoLiteral(attribute.value),
     );
     if (marked) return true;
   }
@@ -60,7 +68,8 @@ export const noLiteralUiString = {
       },
     ],
     messages: {
-      untranslated: 'Untranslated UI {{kind}} "{{text}}" - use t(LanguageKeys.X), or translate="no" if it must stay as is.',
+      untranslated:
+        'Untranslated UI {{kind}} "{{text}}" - use t(LanguageKeys.X), or translate="no" if it must stay as is.',
     },
   },
   create(context) {

@@ -38,7 +38,8 @@ export function hostEdition(env = process.env) {
 
 /** What the pages show of their build: version, branch, short commit and build time. */
 export function pagesBuildInfo(env = process.env, now = new Date()) {
-  const revision = env.BRANCH && env.COMMIT ? { branch: env.BRANCH, commit: env.COMMIT } : readSourceRevision(root);
+  const revision =
+    env.BRANCH && env.COMMIT ? { branch: env.BRANCH, commit: env.COMMIT } : readSourceRevision(root);
   return {
     version: env.VERSION || OWN_EDITION.pagesVersion,
     branch: revision.branch,

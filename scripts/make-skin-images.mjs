@@ -107,7 +107,11 @@ function imagesOf(skin) {
   return images;
 }
 
-export function makeSkinImages({ force = false, skins = Object.keys(SKINS), outRoot = resolve(root, 'build') } = {}) {
+export function makeSkinImages({
+  force = false,
+  skins = Object.keys(SKINS),
+  outRoot = resolve(root, 'build'),
+} = {}) {
   const written = [];
   for (const skin of skins) {
     for (const [name, width, height, plated] of imagesOf(skin)) {

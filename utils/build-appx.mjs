@@ -6,7 +6,20 @@ import { artifactName, editionEnvironment, loadEditionTable } from './edition-ta
 import { cleanBranch, readSourceRevision } from './source-revision.mjs';
 
 const DEFAULT_ID = 'universal-rarez';
-const BUILD_ENV_NAMES = ['VERSION', 'CONFIG_ID', 'APPX_PUBLISHER', 'APPX_APPID', 'DISPLAY_NAME', 'UI_SKIN', 'EXECUTABLE_NAME', 'TARGET_VENDOR', 'TARGET_PRODUCT', 'BRANCH', 'COMMIT', 'APPX_ARTIFACT_NAME'];
+const BUILD_ENV_NAMES = [
+  'VERSION',
+  'CONFIG_ID',
+  'APPX_PUBLISHER',
+  'APPX_APPID',
+  'DISPLAY_NAME',
+  'UI_SKIN',
+  'EXECUTABLE_NAME',
+  'TARGET_VENDOR',
+  'TARGET_PRODUCT',
+  'BRANCH',
+  'COMMIT',
+  'APPX_ARTIFACT_NAME',
+];
 
 const info = (message) => console.log(message);
 const fail = (message) => {
@@ -60,15 +73,22 @@ async function main() {
 
   const editionEnv = editionEnvironment(table, config);
   info(`Building Appx for ${config.name} version ${editionEnv.VERSION}`);
-  if (editionEnv.TARGET_VENDOR) info(`Using vendor-locked configuration for vendor: ${editionEnv.TARGET_VENDOR}`);
-  if (editionEnv.TARGET_PRODUCT) info(`Using product-locked configuration for product: ${editionEnv.TARGET_PRODUCT}`);
+  if (editionEnv.TARGET_VENDOR)
+    info(`Using vendor-locked configuration for vendor: ${editionEnv.TARGET_VENDOR}`);
+  if (editionEnv.TARGET_PRODUCT)
+    info(`Using product-locked configuration for product: ${editionEnv.TARGET_PRODUCT}`);
 
   const { branch, commit } = readSourceRevision(appFolder);
   info(`Build info: Branch=${branch}, Commit=${commit}`);
   const cleanedBranch = cleanBranch(branch);
   editionEnv.BRANCH = cleanedBranch;
   editionEnv.COMMIT = commit;
-  editionEnv.APPX_ARTIFACT_NAME = artifactName({ commit, version: editionEnv.VERSION, configId: id, branch: cleanedBranch });
+  editionEnv.APPX_ARTIFACT_NAME = artifactName({
+    commit,
+    version: editionEnv.VERSION,
+    configId: id,
+    branch: cleanedBranch,
+  });
 
   const env = { ...process.env };
   for (const name of BUILD_ENV_NAMES) delete env[name];
@@ -79,7 +99,13 @@ async function main() {
 
   info('Starting build process...');
   if (!(await run('npm', ['run', 'build', '--', '--force'], env))) process.exit(1);
-  if (!(await run('electron-builder', ['--win', 'appx', '--x64', '--config', 'electron-builder.config.mjs'], env))) {
+  if (
+    !(await run(
+      'electron-builder',
+      ['--win', 'appx', '--x64', '--config', 'electron-builder.config.mjs'],
+      env,
+    ))
+  ) {
     process.exit(1);
   }
 }

@@ -34,4 +34,9 @@ export interface EditionTable {
 export function loadEditionTable(path: string): EditionTable;
 export function editionEnvironment(table: EditionTable, config: EditionRow): Record<string, string>;
 export const PACKAGE_NAME: string;
-export function artifactName(parts: { commit: string; version: string; configId: string; branch: string }): string;
+export function artifactName(parts: {
+  commit: string;
+  version: string;
+  configId: string;
+  branch: string;
+}): string;

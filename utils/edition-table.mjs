@@ -11,13 +11,23 @@ const publisher = z
   .refine(
     (value) =>
       /^CN=[0-9A-F]{8}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{4}-[0-9A-F]{12}$/.test(value) ||
-      ['CN=', 'O=', 'L=', 'S=', 'C=', 'OID.1.3.6.1.4.1.311.60.2.1.2=', 'OID.1.3.6.1.4.1.311.60.2.1.3=', 'SERIALNUMBER=', 'OID.2.5.4.15='].every(
-        (part) => value.startsWith(part) || value.includes(`, ${part}`),
-      ),
+      [
+        'CN=',
+        'O=',
+        'L=',
+        'S=',
+        'C=',
+        'OID.1.3.6.1.4.1.311.60.2.1.2=',
+        'OID.1.3.6.1.4.1.311.60.2.1.3=',
+        'SERIALNUMBER=',
+        'OID.2.5.4.15=',
+      ].every((part) => value.startsWith(part) || value.includes(`, ${part}`)),
     'a store publisher "CN=<GUID>" or the maker\'s full certificate subject',
   );
 const publisherId = z.string().regex(/^[a-z0-9]{13}$/, '13 lower-case letters and digits');
-const appxAppId = z.string().regex(/^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/, 'a dotted identity name');
+const appxAppId = z
+  .string()
+  .regex(/^[A-Za-z][A-Za-z0-9]*(\.[A-Za-z][A-Za-z0-9]*)+$/, 'a dotted identity name');
 const skin = z.string().regex(/^[a-z0-9-]+$/, 'a skin folder name');
 const executableName = z.string().regex(/^[A-Za-z0-9_-]+$/, 'a plain executable name');
 const productWord = z.string().regex(/^[a-z0-9_]*$/, 'lower-case letters, digits and "_"');
@@ -72,7 +82,9 @@ export function loadEditionTable(path) {
   }
   const checked = editionTableSchema.safeParse(raw);
   if (!checked.success) {
-    const problems = checked.error.issues.map((issue) => `${issue.path.join('.') || '(table)'}: ${issue.message}`);
+    const problems = checked.error.issues.map(
+      (issue) => `${issue.path.join('.') || '(table)'}: ${issue.message}`,
+    );
     throw new Error(`The edition table ${path} is malformed:\n  ${problems.join('\n  ')}`);
   }
   return checked.data;

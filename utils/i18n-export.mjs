@@ -19,7 +19,8 @@ async function loadLocales(path) {
 
 async function exportTranslations() {
   const { AllowedLanguages, resources } = await loadLocales(localesFile);
-  if (!AllowedLanguages || !resources) throw new Error(`${appPath(localesFile)} has no AllowedLanguages or resources`);
+  if (!AllowedLanguages || !resources)
+    throw new Error(`${appPath(localesFile)} has no AllowedLanguages or resources`);
   const translations = {};
   for (const [language, table] of Object.entries(resources)) translations[language] = table.translation;
   const allowlist = JSON.parse(readFileSync(allowlistFile, 'utf8'));

@@ -3,7 +3,11 @@ import { execFileSync } from 'node:child_process';
 
 function git(args, cwd) {
   try {
-    const out = execFileSync('git', args, { cwd, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    const out = execFileSync('git', args, {
+      cwd,
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
     return out || 'unknown';
   } catch {
     return 'unknown';
