@@ -13,6 +13,7 @@ import {
 } from '../../src/main/platform/desktop/chromium/chromium-shell';
 import type { ChromiumWindow } from '../../src/main/platform/desktop/chromium/chromium-window';
 import type { RequestEvent, WindowOptions } from '../../src/main/platform/desktop/desktop-shell';
+import { describeWindowRules } from '../../src/main/platform/desktop/window-rules.testkit';
 import { buildBridgeScript } from './bridge-script';
 import { eventually } from './eventually';
 
@@ -79,9 +80,35 @@ function pageOf(window: ChromiumWindow): Page {
   return handle;
 }
 
+describe('over real Chromium', () => {
+  let rulesShell: ChromiumShell | null = null;
+  // Chromium ends with its last app window; in a display a hidden one keeps it between the rules.
+  let keeper: ChromiumWindow | null = null;
+  afterAll(() => rulesShell?.close());
+  describeWindowRules('chromium', async () => {
+    if (!rulesShell) {
+      rulesShell = newShell('rules');
+      // Each rule closes its windows; the browser stays for the next one.
+      rulesShell.app.on('window-all-closed', () => undefined);
+      await rulesShell.app.whenReady();
+      if (headful) keeper = rulesShell.createWindow(windowOptions({ show: false }));
+    }
+    const shell = rulesShell;
+    return {
+      shell,
+      cleanUp: () => {
+        for (const window of shell.getAllWindows()) if (window !== keeper) window.destroy();
+      },
+    };
+  });
+});
+
 describe('chromium shell, one running browser', () => {
   let shell: ChromiumShell;
   let allClosed = 0;
+  // Chromium ends with its last app window; in a display one hidden window keeps it for the next test.
+  let keeper: ChromiumWindow | null = null;
+  const openWindows = () => shell.getAllWindows().filter((window) => window !== keeper);
   const responses: { url: string; headers: Record<string, string> }[] = [];
 
   beforeAll(async () => {
@@ -96,12 +123,13 @@ describe('chromium shell, one running browser', () => {
     shell.context!.on('response', async (response) => {
       responses.push({ url: response.url(), headers: await response.allHeaders() });
     });
+    if (headful) keeper = shell.createWindow(windowOptions({ show: false }));
   });
 
   afterAll(() => shell.close());
 
   afterEach(async () => {
-    for (const window of shell.getAllWindows()) window.destroy();
+    for (const window of openWindows()) window.destroy();
     for (const channel of ['getAvailableDevices', 'store:get', 'store:set', 'get-endpoint']) {
       shell.ipc.removeHandler(channel);
     }
@@ -121,7 +149,7 @@ describe('chromium shell, one running browser', () => {
     expect(await pageOf(one).title()).toBe('one');
     expect(await pageOf(two).title()).toBe('two');
     expect(pageOf(one).url()).toBe('http://app.invalid/one.html');
-    expect(shell.getAllWindows()).toEqual([one, two]);
+    expect(openWindows()).toEqual([one, two]);
     const handle = one.getNativeWindowHandle();
     expect(handle).toHaveLength(8);
     expect(Number(handle.readBigUInt64LE())).toBe(one.chromiumId);
@@ -212,7 +240,7 @@ describe('chromium shell, one running browser', () => {
     };
     expect(await isOpen()).toBe(true);
     expect(await eventually(isOpen, (open) => !open, 8000)).toBe(false);
-    expect(shell.getAllWindows()).toEqual([one]);
+    expect(openWindows()).toEqual([one]);
     expect(await pageOf(one).title()).toBe('one');
   });
 
@@ -562,7 +590,7 @@ describe('chromium shell, one running browser', () => {
         (n) => n === pagesBefore,
       ),
     ).toBe(pagesBefore);
-    expect(shell.getAllWindows()).toEqual([one]);
+    expect(openWindows()).toEqual([one]);
   });
 
   it('hears a change of the colour-scheme preference once, whatever the number of pages', async () => {
@@ -587,14 +615,17 @@ describe('chromium shell, one running browser', () => {
     }
   });
 
+  // The last test of this browser: the keeper goes too, so that the two windows are the last ones.
   it('fires window-all-closed when the last window closes', async () => {
     const one = await open('one.html');
     const two = await open('two.html');
+    keeper?.destroy();
+    keeper = null;
     const before = allClosed;
     const closed = new Promise<void>((done) => two.once('closed', done));
     one.close();
     await eventually(
-      () => shell.getAllWindows().length,
+      () => openWindows().length,
       (n) => n === 1,
     );
     expect(allClosed).toBe(before);

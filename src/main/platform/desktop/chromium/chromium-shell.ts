@@ -1,12 +1,14 @@
 // The desktop shell on Chromium from the system, driven by playwright-core over a pipe (no
-// remote-debugging port). One persistent profile in the per-user data folder, each app window its
-// own Chromium window, pages served from a loopback server under one fixed origin, and the bridge
-// carried by a binding exposed per page plus an evaluated dispatcher.
+// remote-debugging port). One persistent profile in the per-user data folder, each window its own
+// Chromium app window (no tab strip, no address bar), pages served from a loopback server under one
+// fixed origin, and the bridge on a token-checked socket of that server, with a binding exposed
+// per page (the socket's ticket, and the path when there is no socket) plus an evaluated dispatcher.
+import { spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { existsSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
 import type {
   AppLifecycle,
   Bounds,
@@ -39,10 +41,13 @@ import {
   parseWorkArea,
   type SwitchEntry,
 } from './launch-options';
-import { PAGE_HOST, PAGE_ORIGIN, startPageServer, type PageServer } from './page-server';
+import { OpenRateLimit } from './open-rate-limit';
+import { PAGE_HOST, PAGE_ORIGIN, WINDOW_START_PATH, startPageServer, type PageServer } from './page-server';
 
 const TARGET_PAGE_TIMEOUT_MS = 10_000;
 const UNCLAIMED_PAGE_MS = 3000;
+/** The second Chromium start that hands a new app window to the running one ends at once; a hung one is ended. */
+const RELAY_START_TIMEOUT_MS = 10_000;
 /** The app folder: the nearest folder above this module with a package.json (sources or bundle alike). */
 function findAppPath(from: string): string {
   for (let folder = from; ; folder = dirname(folder)) {
@@ -72,6 +77,11 @@ export interface ChromiumShellOptions {
   executablePath?: string;
   /** Else headless with `RAREZ_HEADLESS=1` or without a display. */
   headless?: boolean;
+  /**
+   * Each window a Chromium app window, opened with `--app` (default: with a display). Headless
+   * Chromium has no app windows; its windows are opened through DevTools.
+   */
+  appWindows?: boolean;
   /** Software WebGL for 3D pages. */
   webgl?: boolean;
   /** A fixed dark-colour preference (else `RAREZ_DARK_MODE` "1"/"0", else what Chromium reports). */
@@ -217,6 +227,12 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
   readonly headless: boolean;
   readonly screen = { getPrimaryDisplay: (): Display => this.display() };
   private readonly sockets: BridgeSockets;
+  private readonly appWindows: boolean;
+  private readonly windowOpens = new OpenRateLimit();
+  /** With app windows: the one Chromium opened at launch, until the first window takes it. */
+  private launchPage: Page | null = null;
+  private appWindowStarts = 0;
+  private readonly awaitedUrls = new Map<string, (page: Page) => void>();
   context: BrowserContext | null = null;
   private phase: Phase = 'idle';
   private readonly env: NodeJS.ProcessEnv;
@@ -244,6 +260,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
   constructor(private readonly options: ChromiumShellOptions) {
     this.env = options.env ?? process.env;
     this.headless = options.headless ?? isHeadless(this.env);
+    this.appWindows = options.appWindows ?? !this.headless;
     const darkSetting =
       options.darkColors ?? (this.env.RAREZ_DARK_MODE ? this.env.RAREZ_DARK_MODE === '1' : undefined);
     this.theme = new ChromiumTheme(darkSetting ?? false, darkSetting !== undefined);
@@ -312,6 +329,12 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     return this.appOrigins().includes(origin);
   }
 
+  admitWindowOpen(): boolean {
+    if (this.windowOpens.admit()) return true;
+    log.warn('Dropped a request to open a link: too many in a short time');
+    return false;
+  }
+
   private socketTicket(window: ChromiumWindow | null): BridgeSocketTicket | null {
     if (!window || window.isDestroyed()) return null;
     return { url: `ws://${PAGE_HOST}${BRIDGE_SOCKET_PATH}`, token: this.sockets.issue(window) };
@@ -348,6 +371,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     bounds: Bounds,
     background: boolean,
   ): Promise<{ page: Page; targetId: string }> {
+    if (this.appWindows) return this.openAppWindow(bounds);
     const { targetId } = (await this.browserSession.send('Target.createTarget', {
       url: 'about:blank',
       newWindow: true,
@@ -363,6 +387,72 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     this.blankPage = null;
     await blank?.close().catch(() => undefined);
     return { page, targetId };
+  }
+
+  /** The launch window first; later ones by another `--app` start handed to the running profile. */
+  private async openAppWindow(bounds: Bounds): Promise<{ page: Page; targetId: string }> {
+    let page = this.launchPage;
+    this.launchPage = null;
+    if (!page || page.isClosed()) {
+      const url = `${PAGE_ORIGIN}${WINDOW_START_PATH}?window=${++this.appWindowStarts}`;
+      const arrived = this.pageAt(url);
+      this.startRelay(url, bounds);
+      page = await arrived;
+    }
+    return { page, targetId: await this.targetIdOf(page) };
+  }
+
+  private startRelay(url: string, bounds: Bounds): void {
+    if (!this.context?.browser()?.isConnected()) throw new Error('Chromium has ended');
+    const args = [
+      `--user-data-dir=${this.profileDir()}`,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--test-type',
+      `--app=${url}`,
+      `--window-position=${bounds.x},${bounds.y}`,
+      `--window-size=${bounds.width},${bounds.height}`,
+    ];
+    const relay = spawn(this.options.executablePath ?? findChromium(this.env), args, { stdio: 'ignore' });
+    const timer = setTimeout(() => relay.kill('SIGKILL'), RELAY_START_TIMEOUT_MS);
+    timer.unref();
+    relay.on('exit', () => clearTimeout(timer));
+    relay.on('error', (error) => log.error(`Could not start a Chromium window: ${error.message}`));
+  }
+
+  private profileDir(): string {
+    return join(this.app.getPath('userData'), 'Chromium');
+  }
+
+  private async targetIdOf(page: Page): Promise<string> {
+    const session = await this.context!.newCDPSession(page);
+    try {
+      const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
+        targetInfo: { targetId: string };
+      };
+      return targetInfo.targetId;
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
+  }
+
+  /** The page that shows `url` first (a relayed app window starts there). */
+  private pageAt(url: string): Promise<Page> {
+    for (const [targetId, page] of this.arrivedPages) {
+      if (page.url() === url) {
+        this.arrivedPages.delete(targetId);
+        return Promise.resolve(page);
+      }
+    }
+    return new Promise((done, fail) => {
+      const timer = setTimeout(() => {
+        this.awaitedUrls.delete(url);
+        fail(new Error('Chromium opened no app window'));
+      }, TARGET_PAGE_TIMEOUT_MS);
+      this.awaitedUrls.set(url, (page) => {
+        clearTimeout(timer);
+        done(page);
+      });
+    });
   }
 
   windowClosed(window: ChromiumWindow): void {
@@ -428,7 +518,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
       onError: (error) => log.error(`Page server: ${(error as Error).message}`),
     });
     const runningAsRoot = process.getuid?.() === 0;
-    const context = await chromium.launchPersistentContext(join(this.app.getPath('userData'), 'Chromium'), {
+    const context = await chromium.launchPersistentContext(this.profileDir(), {
       executablePath: this.options.executablePath ?? findChromium(this.env),
       headless: this.headless,
       viewport: null,
@@ -445,6 +535,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
         runningAsRoot,
         webgl: this.options.webgl ?? false,
         switches: this.switches,
+        appUrl: this.appWindows ? `${PAGE_ORIGIN}${WINDOW_START_PATH}?window=0` : undefined,
       }),
     });
     this.context = context;
@@ -464,8 +555,10 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     );
     context.on('close', () => this.browserGone());
 
-    this.blankPage = context.pages()[0] ?? (await context.newPage());
-    const seen = await this.blankPage.evaluate(() => {
+    const first = context.pages()[0] ?? (await context.newPage());
+    if (this.appWindows) this.launchPage = first;
+    else this.blankPage = first;
+    const seen = await first.evaluate(() => {
       // availLeft and availTop are Chromium's own.
       const area = screen as Screen & { availLeft?: number; availTop?: number };
       return {
@@ -486,7 +579,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     const every = this.options.boundsPollMs ?? (this.headless ? 0 : 1000);
     if (every <= 0) return;
     this.boundsPoll = setInterval(() => {
-      for (const window of this.getAllWindows()) window.trackUserBounds();
+      for (const window of this.getAllWindows()) window.trackOutsideChanges();
     }, every);
     this.boundsPoll.unref();
   }
@@ -538,14 +631,32 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     if (waiting) {
       this.awaitedTargets.delete(targetId);
       waiting(page);
-    } else {
+    } else if (!this.claimByUrl(page)) {
       this.arrivedPages.set(targetId, page);
       page.once('close', () => this.arrivedPages.delete(targetId));
+      // A relayed app window may arrive before its start page has committed.
+      const committed = (frame: Frame) => {
+        if (frame !== page.mainFrame()) return;
+        if (this.arrivedPages.get(targetId) !== page) return void page.off('framenavigated', committed);
+        if (this.claimByUrl(page)) {
+          this.arrivedPages.delete(targetId);
+          page.off('framenavigated', committed);
+        }
+      };
+      page.on('framenavigated', committed);
       // A page that no window claims soon is one a page opened by itself: it is not kept.
       setTimeout(() => {
         if (this.arrivedPages.get(targetId) === page) void page.close().catch(() => undefined);
       }, UNCLAIMED_PAGE_MS).unref();
     }
+  }
+
+  private claimByUrl(page: Page): boolean {
+    const waiting = this.awaitedUrls.get(page.url());
+    if (!waiting) return false;
+    this.awaitedUrls.delete(page.url());
+    waiting(page);
+    return true;
   }
 
   private pageOfTarget(targetId: string): Promise<Page> {

@@ -27,10 +27,12 @@ describe('chromium switches', () => {
     ['a visible window', { headless: false }, ['--test-type'], []],
     ['headless', { headless: true }, [], ['--test-type']],
     ['WebGL pages', { webgl: true }, ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'], []],
+    ['app windows', { appUrl: 'http://app.invalid/start' }, ['--app=http://app.invalid/start'], []],
+    ['windows opened through DevTools', {}, [], ['--app=']],
   ])('for %s', (_name, input, present, absent) => {
     const args = chromiumArgs({ ...base, ...input });
     for (const arg of present) expect(args).toContain(arg);
-    for (const arg of absent) expect(args).not.toContain(arg);
+    for (const arg of absent) expect(args.filter((given) => given.startsWith(arg))).toEqual([]);
   });
 
   it('adds the app switches after its own, with and without a value', () => {

@@ -41,6 +41,8 @@ export interface ArgsInput {
   runningAsRoot: boolean;
   webgl: boolean;
   switches: readonly SwitchEntry[];
+  /** The first app window's start page (none: the browser's own first window). */
+  appUrl?: string;
 }
 
 export function chromiumArgs(input: ArgsInput): string[] {
@@ -54,6 +56,8 @@ export function chromiumArgs(input: ArgsInput): string[] {
   // Hides the warning bar about the command line in visible windows.
   if (!input.headless) args.push('--test-type');
   if (input.webgl) args.push(...WEBGL_ARGS);
+  // An app window has no tab strip, address bar or new-tab button: it shows its page only.
+  if (input.appUrl) args.push(`--app=${input.appUrl}`);
   for (const { name, value } of input.switches) {
     args.push(value === undefined ? `--${name}` : `--${name}=${value}`);
   }

@@ -14,6 +14,9 @@ import type { HeadersHook } from '../desktop-shell';
 
 export const PAGE_HOST = 'app.invalid';
 export const PAGE_ORIGIN = `http://${PAGE_HOST}`;
+/** Where a new app window starts, before the host loads its page: an empty page of the app's origin. */
+export const WINDOW_START_PATH = '/.rarez-window';
+const WINDOW_START_PAGE = '<!doctype html><meta charset="utf-8"><title></title>';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -166,6 +169,9 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
   ];
 
   const serveFile = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if ((req.url ?? '').split('?', 1)[0] === WINDOW_START_PATH) {
+      return respond(req, res, 200, { 'content-type': ['text/html; charset=utf-8'] }, WINDOW_START_PAGE);
+    }
     const file = resolvePagePath(root, req.url ?? '/');
     if (!file) return respond(req, res, ...plain(400, 'Bad path'));
     const real = await realpath(file).catch(() => null);
@@ -207,7 +213,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return respond(req, res, ...plain(405, 'Method not allowed', { allow: ['GET, HEAD'] }));
     }
-    if (devServer) return forward(req, res, devServer);
+    if (devServer && (req.url ?? '').split('?', 1)[0] !== WINDOW_START_PATH) return forward(req, res, devServer);
     serveFile(req, res).catch((error) => {
       options.onError?.(error);
       if (!res.headersSent) res.writeHead(500);
