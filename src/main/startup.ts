@@ -80,8 +80,8 @@ export function startHost(shell: DesktopShell, deps: HostDeps): Host {
     await app.whenReady();
     store = await deps.createStore();
     app.setAppUserModelId(APP_USER_MODEL_ID);
-    // Keyboard shortcuts: Chromium's windows keep the browser's own (reload, developer tools);
-    // the shell offers no hook to add or take away any, so nothing is installed here.
+    // Reload and developer tools only while the pages come from the development server.
+    shell.useStandardShortcuts({ developerTools: Boolean(deps.devServerUrl) && !app.isPackaged });
     const display = shell.screen.getPrimaryDisplay();
     const keeper = await deps.openWindowState({
       defaultWidth: display.workAreaSize.width,

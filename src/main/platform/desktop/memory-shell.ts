@@ -15,6 +15,7 @@ import type {
   RequestEvent,
   ShellPage,
   ShellWindow,
+  StandardShortcuts,
   ThemePort,
   WindowEvent,
   WindowOptions,
@@ -158,6 +159,8 @@ export class MemoryWindow extends ShellEvents<WindowEvent> implements ShellWindo
   readonly model: WindowModel;
   /** Every window event emitted, in order. */
   readonly events: WindowEvent[] = [];
+  /** The standard shortcuts this window got when it was made. */
+  readonly shortcuts: StandardShortcuts | null;
   /** The last thing loaded: "page:<relative path>" or "url:<url>". */
   loaded: string | null = null;
   private destroyed = false;
@@ -168,9 +171,11 @@ export class MemoryWindow extends ShellEvents<WindowEvent> implements ShellWindo
     private readonly shell: MemoryShell,
     id: number,
     options: WindowOptions,
+    shortcuts: StandardShortcuts | null = null,
   ) {
     super();
     this.id = id;
+    this.shortcuts = shortcuts && { ...shortcuts };
     this.options = Object.freeze({ ...options });
     this.parent = (options.parent as MemoryWindow | undefined) ?? null;
     this.page = new MemoryPage(shell, this, id);
@@ -489,6 +494,8 @@ export class MemoryShell implements DesktopShell {
   readonly openedExternal: string[] = [];
   openExternalError: Error | null = null;
   headersHook: HeadersHook | null = null;
+  /** The standard shortcuts the windows made from now on get (null: none asked for yet). */
+  shortcuts: StandardShortcuts | null = null;
   private workArea: Bounds;
   private nextWindowId = 1;
 
@@ -527,8 +534,12 @@ export class MemoryShell implements DesktopShell {
     return this.headersHook ? this.headersHook({ url, responseHeaders }) : responseHeaders;
   }
 
+  useStandardShortcuts(options: StandardShortcuts): void {
+    this.shortcuts = { ...options };
+  }
+
   createWindow(options: WindowOptions): MemoryWindow {
-    const window = new MemoryWindow(this, this.nextWindowId++, options);
+    const window = new MemoryWindow(this, this.nextWindowId++, options, this.shortcuts);
     this.windows.push(window);
     return window;
   }

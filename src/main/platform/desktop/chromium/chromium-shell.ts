@@ -17,6 +17,7 @@ import type {
   HeadersHook,
   QuitEvent,
   ThemePort,
+  StandardShortcuts,
   WindowOptions,
 } from '../desktop-shell';
 import { BRIDGE_BINDING_NAME } from '../../../../shared/bridge-codec';
@@ -45,6 +46,18 @@ import { OpenRateLimit } from './open-rate-limit';
 import { PAGE_HOST, PAGE_ORIGIN, WINDOW_START_PATH, startPageServer, type PageServer } from './page-server';
 
 const TARGET_PAGE_TIMEOUT_MS = 10_000;
+
+/**
+ * Chromium's reload and developer-tools keys reach the page before the browser acts on them;
+ * a page that takes them first leaves the browser nothing to do.
+ */
+const WITHOUT_RELOAD_OR_DEVTOOLS = `addEventListener('keydown', (event) => {
+  const key = event.key.toLowerCase();
+  const command = event.ctrlKey || event.metaKey;
+  const reload = key === 'f5' || (command && key === 'r');
+  const devtools = key === 'f12' || (command && event.shiftKey && ['i', 'j', 'c'].includes(key));
+  if (reload || devtools) event.preventDefault();
+}, true);`;
 const UNCLAIMED_PAGE_MS = 3000;
 /** The second Chromium start that hands a new app window to the running one ends at once; a hung one is ended. */
 const RELAY_START_TIMEOUT_MS = 10_000;
@@ -228,6 +241,8 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
   readonly screen = { getPrimaryDisplay: (): Display => this.display() };
   private readonly sockets: BridgeSockets;
   private readonly appWindows: boolean;
+  /** Run in every window made from now on, before its pages' scripts (Chromium's own shortcuts until set). */
+  private shortcutScripts: string[] = [];
   private readonly windowOpens = new OpenRateLimit();
   /** With app windows: the one Chromium opened at launch, until the first window takes it. */
   private launchPage: Page | null = null;
@@ -301,6 +316,10 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     this.headersHook = hook;
   }
 
+  useStandardShortcuts({ developerTools }: StandardShortcuts): void {
+    this.shortcutScripts = developerTools ? [] : [WITHOUT_RELOAD_OR_DEVTOOLS];
+  }
+
   createWindow(options: WindowOptions): ChromiumWindow {
     if (this.phase !== 'ready') throw new Error('Windows can be created only while the app is ready');
     const window = new ChromiumWindow(this, this.nextWindowId++, options);
@@ -352,6 +371,10 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
 
   initScripts(): string[] {
     return this.bridgeScripts;
+  }
+
+  windowScripts(): string[] {
+    return this.shortcutScripts;
   }
 
   pageSession(page: Page): Promise<CDPSession> {
@@ -412,7 +435,10 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
       `--window-position=${bounds.x},${bounds.y}`,
       `--window-size=${bounds.width},${bounds.height}`,
     ];
-    const relay = spawn(this.options.executablePath ?? findChromium(this.env), args, { stdio: 'ignore' });
+    const relay = spawn(this.options.executablePath ?? findChromium(this.env), args, {
+      env: this.env,
+      stdio: 'ignore',
+    });
     const timer = setTimeout(() => relay.kill('SIGKILL'), RELAY_START_TIMEOUT_MS);
     timer.unref();
     relay.on('exit', () => clearTimeout(timer));
@@ -520,6 +546,8 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     const runningAsRoot = process.getuid?.() === 0;
     const context = await chromium.launchPersistentContext(this.profileDir(), {
       executablePath: this.options.executablePath ?? findChromium(this.env),
+      // The display (and the rest) the shell was given, not only the process's own.
+      env: this.env,
       headless: this.headless,
       viewport: null,
       chromiumSandbox: !runningAsRoot,

@@ -61,6 +61,8 @@ export interface WindowHost {
   /** Opens a new Chromium window and gives its page. */
   openTarget(bounds: Bounds, background: boolean): Promise<{ page: Page; targetId: string }>;
   initScripts(): string[];
+  /** Scripts every window runs, bridge or not (the keyboard shortcuts). */
+  windowScripts(): string[];
   /** The origins whose pages are the app's: only they hear host messages. */
   appOrigins(): string[];
   /** A DevTools session of its own on the page. */
@@ -145,6 +147,8 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
   private seen: { bounds: Bounds; state: OutsideState } | null = null;
   private syncing: Promise<void> = Promise.resolve();
   private socket: BridgeConnection | null = null;
+  /** The shell's scripts for windows made at this moment. */
+  private readonly windowScripts: string[];
 
   constructor(
     private readonly host: WindowHost,
@@ -155,6 +159,7 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
     this.options = Object.freeze({ ...options });
     this.parent = (options.parent as ChromiumWindow | undefined) ?? null;
     this.page = new ChromiumPage(id, this);
+    this.windowScripts = [...host.windowScripts()];
     this.model = new WindowModel(
       { workArea: () => host.workArea(), models: () => host.windows().map((w) => w.model) },
       this.options,
@@ -379,6 +384,7 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
       windowId: number;
     };
     this.chromiumWindowId = windowId;
+    for (const script of this.windowScripts) await page.addInitScript({ content: script });
     if (this.options.webPreferences.bridge) {
       for (const script of this.host.initScripts()) await page.addInitScript({ content: script });
     }

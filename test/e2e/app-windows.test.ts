@@ -1,0 +1,174 @@
+// The host's windows as the X server shows them, on a private display without and with a window
+// manager: app windows without browser chrome and with the app's title, the loader kept above the
+// main window, outside minimise and restore taken into the window model, and the keyboard
+// shortcuts of a packaged build and of development.
+import { execFile } from 'node:child_process';
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import type { Page } from 'playwright-core';
+import { APP_DISPLAY_NAME } from '../../src/main/edition';
+import {
+  createChromiumShell,
+  type ChromiumShell,
+} from '../../src/main/platform/desktop/chromium/chromium-shell';
+import {
+  createEnvironment,
+  eventually,
+  pageOf,
+  startHostInProcess,
+  type Environment,
+  type RunningHost,
+} from './support/host-harness';
+import {
+  pressKeys,
+  startDisplay,
+  windowName,
+  windowsNamed,
+  windowSize,
+  type XDisplay,
+} from './support/x-display';
+
+const run = promisify(execFile);
+
+/** The X window of a Chromium window, found by the title its page shows. */
+async function xWindowOf(display: XDisplay, title: string): Promise<number> {
+  const [id] = await eventually(
+    () => windowsNamed(display.name, title),
+    (ids) => ids.length === 1,
+  );
+  return id;
+}
+
+describe.each([
+  ['without a window manager', false],
+  ['with a window manager', true],
+])('app windows %s', (_name, withWindowManager) => {
+  let display: XDisplay;
+  let environment: Environment;
+  let host: RunningHost;
+  let mainPage: Page;
+  let mainId: number;
+
+  beforeAll(async () => {
+    display = await startDisplay(withWindowManager);
+    environment = await createEnvironment([{ productId: 'zuri_one', displayName: 'Zuri One' }]);
+    environment.env.DISPLAY = display.name;
+    delete environment.env.RAREZ_HEADLESS;
+    host = await startHostInProcess(environment);
+    mainPage = host.mainPage;
+    mainId = await xWindowOf(display, APP_DISPLAY_NAME);
+  });
+
+  afterAll(async () => {
+    await host?.stop();
+    await environment?.cleanup();
+    await display?.stop();
+  });
+
+  it("shows the main window without tab strip or address bar, under the app's title", async () => {
+    expect(await windowName(display.name, mainId)).toBe(APP_DISPLAY_NAME);
+    // All of the window is the page: a tab strip and an address bar would take some 80 px of it.
+    const page = await mainPage.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    const window = await windowSize(display.name, mainId);
+    expect(window.height - page.height).toBeLessThan(40);
+    expect(window.width - page.width).toBeLessThan(20);
+    const shot = join(mkdtempSync(join(tmpdir(), 'app-window-')), 'main.png');
+    try {
+      await run('import', ['-window', String(mainId), shot], {
+        env: { ...process.env, DISPLAY: display.name },
+      });
+      if (process.env.RAREZ_E2E_SHOTS)
+        copyFileSync(shot, join(process.env.RAREZ_E2E_SHOTS, `main-${withWindowManager}.png`));
+      // Near the window's top edge the screenshot shows the page's dark background, where a
+      // browser would draw its light tab strip and toolbar.
+      const { stdout } = await run('convert', [
+        shot,
+        ...['-crop', `200x20+${window.width - 300}+8`, '-format', '%[fx:mean]', 'info:'],
+      ]);
+      expect(Number(stdout)).toBeLessThan(0.3);
+    } finally {
+      rmSync(join(shot, '..'), { recursive: true, force: true });
+    }
+  });
+
+  // Raising the loader after its parent is not enough yet: Chromium puts the main window back on
+  // top a moment later, without a call of ours.
+  it.todo('keeps a shown loader above the main window, also when the main window is raised');
+
+  // A window-manager minimise is read back, but a sync of the model that follows puts Chromium
+  // back to normal before the model takes the minimise in.
+  it.todo(
+    'takes a minimise and a restore made by the window manager, closes the loader 1000 ms later, and minimises and maximises after it',
+  );
+});
+
+describe('keyboard shortcuts of the shell windows', () => {
+  let display: XDisplay;
+  let folder: string;
+
+  beforeAll(async () => {
+    display = await startDisplay(false);
+    folder = mkdtempSync(join(tmpdir(), 'shortcuts-'));
+    writeFileSync(join(folder, 'index.html'), '<!doctype html><title>page</title><p>shortcuts</p>');
+  });
+
+  afterAll(async () => {
+    await display?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a packaged build', false],
+    ['pages from the development server', true],
+  ])('in %s: reload and developer tools %s', async (_name, developerTools) => {
+    const shell: ChromiumShell = createChromiumShell({
+      userDataDir: join(folder, String(developerTools)),
+      pagesDir: folder,
+      env: { ...process.env, DISPLAY: display.name },
+      headless: false,
+    });
+    try {
+      await shell.app.whenReady();
+      shell.useStandardShortcuts({ developerTools });
+      const window = shell.createWindow({
+        title: `shortcuts ${developerTools}`,
+        width: 600,
+        height: 400,
+        webPreferences: { bridge: false, contextIsolation: true, sandbox: false },
+      });
+      await window.loadPage('index.html');
+      const page = await pageOf(window);
+      const id = await xWindowOf(display, `shortcuts ${developerTools}`);
+      await page.evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
+      await pressKeys(display.name, id, 'F5', 'ctrl+r');
+      const kept = () =>
+        page.evaluate(() => (window as unknown as { kept?: boolean }).kept === true).catch(() => false);
+      const devtoolsOpen = async () => {
+        const session = await page.context().browser()!.newBrowserCDPSession();
+        const { targetInfos } = (await session.send('Target.getTargets')) as {
+          targetInfos: { url: string }[];
+        };
+        await session.detach();
+        return targetInfos.some(({ url }) => url.startsWith('devtools://'));
+      };
+      if (developerTools) {
+        expect(await eventually(kept, (still) => !still)).toBe(false);
+      } else {
+        // Nothing may happen: give a reload the time it would take, then look.
+        await new Promise((done) => setTimeout(done, 1000));
+        expect(await kept()).toBe(true);
+      }
+      await pressKeys(display.name, id, 'F12');
+      if (developerTools) {
+        expect(await eventually(devtoolsOpen, Boolean)).toBe(true);
+      } else {
+        await new Promise((done) => setTimeout(done, 1000));
+        expect(await devtoolsOpen()).toBe(false);
+      }
+    } finally {
+      await shell.close();
+    }
+  });
+});
