@@ -40,7 +40,10 @@ export interface HostDeps {
   startAudioWorker(workerData: AudioWorkerData): AudioWorkerPort;
   addon: EndpointAddon;
   clock?: Clock;
+  /** The development server's address, when the windows load their pages from it. */
   devServerUrl?: string;
+  /** The pages come from the development server, loaded from it or passed on by the shell. */
+  developmentPages?: boolean;
 }
 
 export interface Host {
@@ -81,7 +84,8 @@ export function startHost(shell: DesktopShell, deps: HostDeps): Host {
     store = await deps.createStore();
     app.setAppUserModelId(APP_USER_MODEL_ID);
     // Reload and developer tools only while the pages come from the development server.
-    shell.useStandardShortcuts({ developerTools: Boolean(deps.devServerUrl) && !app.isPackaged });
+    const developmentPages = deps.developmentPages ?? Boolean(deps.devServerUrl);
+    shell.useStandardShortcuts({ developerTools: developmentPages && !app.isPackaged });
     const display = shell.screen.getPrimaryDisplay();
     const keeper = await deps.openWindowState({
       defaultWidth: display.workAreaSize.width,

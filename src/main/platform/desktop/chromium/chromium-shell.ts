@@ -42,22 +42,12 @@ import {
   parseWorkArea,
   type SwitchEntry,
 } from './launch-options';
+import { PAGE_SCRIPT_WITHOUT_RELOAD_OR_DEVTOOLS } from '../standard-shortcuts';
 import { OpenRateLimit } from './open-rate-limit';
 import { PAGE_HOST, PAGE_ORIGIN, WINDOW_START_PATH, startPageServer, type PageServer } from './page-server';
 
 const TARGET_PAGE_TIMEOUT_MS = 10_000;
 
-/**
- * Chromium's reload and developer-tools keys reach the page before the browser acts on them;
- * a page that takes them first leaves the browser nothing to do.
- */
-const WITHOUT_RELOAD_OR_DEVTOOLS = `addEventListener('keydown', (event) => {
-  const key = event.key.toLowerCase();
-  const command = event.ctrlKey || event.metaKey;
-  const reload = key === 'f5' || (command && key === 'r');
-  const devtools = key === 'f12' || (command && event.shiftKey && ['i', 'j', 'c'].includes(key));
-  if (reload || devtools) event.preventDefault();
-}, true);`;
 const UNCLAIMED_PAGE_MS = 3000;
 /** The second Chromium start that hands a new app window to the running one ends at once; a hung one is ended. */
 const RELAY_START_TIMEOUT_MS = 10_000;
@@ -241,7 +231,11 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
   readonly screen = { getPrimaryDisplay: (): Display => this.display() };
   private readonly sockets: BridgeSockets;
   private readonly appWindows: boolean;
-  /** Run in every window made from now on, before its pages' scripts (Chromium's own shortcuts until set). */
+  /**
+   * Run in every window made from now on, before its pages' scripts (Chromium's own shortcuts
+   * until set). Chromium's reload and developer-tools keys reach the page before the browser acts
+   * on them, so a page script can take them away.
+   */
   private shortcutScripts: string[] = [];
   private readonly windowOpens = new OpenRateLimit();
   /** With app windows: the one Chromium opened at launch, until the first window takes it. */
@@ -317,7 +311,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
   }
 
   useStandardShortcuts({ developerTools }: StandardShortcuts): void {
-    this.shortcutScripts = developerTools ? [] : [WITHOUT_RELOAD_OR_DEVTOOLS];
+    this.shortcutScripts = developerTools ? [] : [PAGE_SCRIPT_WITHOUT_RELOAD_OR_DEVTOOLS];
   }
 
   createWindow(options: WindowOptions): ChromiumWindow {
