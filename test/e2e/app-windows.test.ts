@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { APP_DISPLAY_NAME } from '../../src/main/edition';
+import { LOADER_CLOSE_AFTER_RESTORE_MS } from '../../src/main/windows';
 import {
   createChromiumShell,
   type ChromiumShell,
@@ -21,9 +22,13 @@ import {
   type Environment,
   type RunningHost,
 } from './support/host-harness';
+import type { ChromiumWindow } from '../../src/main/platform/desktop/chromium/chromium-window';
 import {
+  isIconic,
   pressKeys,
+  stackingOrder,
   startDisplay,
+  windowManagerDoes,
   windowName,
   windowsNamed,
   windowSize,
@@ -61,6 +66,9 @@ describe.each([
     mainId = await xWindowOf(display, APP_DISPLAY_NAME);
   });
 
+  const main = () => host.host.windows.mainWindow as ChromiumWindow;
+  const loader = () => host.host.windows.loaderWindow as ChromiumWindow | null;
+
   afterAll(async () => {
     await host?.stop();
     await environment?.cleanup();
@@ -93,14 +101,64 @@ describe.each([
     }
   });
 
-  // Raising the loader after its parent is not enough yet: Chromium puts the main window back on
-  // top a moment later, without a call of ours.
-  it.todo('keeps a shown loader above the main window, also when the main window is raised');
+  it('keeps a shown loader above the main window, also when the main window is raised', async () => {
+    await mainPage.evaluate(() => window.api.showLoader({ x: 10, y: 50, width: 500, height: 300 }));
+    const loaderWindow = await eventually(loader, (window) => window !== null && window.isVisible());
+    await (await pageOf(loaderWindow!)).waitForLoadState('load');
+    const loaderId = await xWindowOf(display, 'Loader');
+    const above = async () => {
+      const order = await stackingOrder(display);
+      return order.indexOf(loaderId) > order.indexOf(mainId) && order.includes(mainId);
+    };
+    expect(await eventually(above, Boolean)).toBe(true);
 
-  // A window-manager minimise is read back, but a sync of the model that follows puts Chromium
-  // back to normal before the model takes the minimise in.
-  it.todo(
+    // The user brings the main window forward (the window manager activates it), or without a
+    // window manager another program raises it.
+    await windowManagerDoes(display.name, withWindowManager ? 'activate' : 'raise', mainId);
+
+    expect(await eventually(above, Boolean)).toBe(true);
+    await mainPage.evaluate(() => window.api.hideLoader());
+  });
+
+  it.runIf(withWindowManager)(
     'takes a minimise and a restore made by the window manager, closes the loader 1000 ms later, and minimises and maximises after it',
+    async () => {
+      await mainPage.evaluate(() => window.api.showLoader());
+      const shown = await eventually(loader, (window) => window?.isVisible() === true);
+      // The user acts on what the screen shows.
+      await Promise.all([main().settled(), shown!.settled()]);
+      await windowManagerDoes(display.name, 'minimize', mainId);
+      expect(await eventually(() => main().isMinimized(), Boolean)).toBe(true);
+      const closed = new Promise<number>((done) => shown!.once('closed', () => done(Date.now())));
+      await windowManagerDoes(display.name, 'activate', mainId);
+      expect(
+        await eventually(
+          () => main().isMinimized(),
+          (minimised) => !minimised,
+        ),
+      ).toBe(false);
+      const seenAt = Date.now();
+      // The model hears of the restore within one poll (1 s); the loader goes 1000 ms after that.
+      expect((await closed) - seenAt).toBeGreaterThanOrEqual(LOADER_CLOSE_AFTER_RESTORE_MS - 100);
+      expect(loader()).toBeNull();
+
+      await mainPage.evaluate(() => window.api.minimize());
+      expect(await eventually(() => isIconic(display.name, mainId), Boolean)).toBe(true);
+      // Chromium is read once a second: a restore within that second after a minimise goes unseen.
+      await new Promise((done) => setTimeout(done, 1500));
+      await windowManagerDoes(display.name, 'activate', mainId);
+      expect(
+        await eventually(
+          () => main().isMinimized(),
+          (minimised) => !minimised,
+        ),
+      ).toBe(false);
+      await mainPage.evaluate(() => window.api.maximize());
+      expect(main().isMaximized()).toBe(true);
+      await mainPage.evaluate(() => window.api.toggleMaximize());
+      expect(main().isMaximized()).toBe(false);
+      expect(await isIconic(display.name, mainId)).toBe(false);
+    },
   );
 });
 

@@ -146,6 +146,8 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
   /** What Chromium reported after our last change; null while the window is hidden. */
   private seen: { bounds: Bounds; state: OutsideState } | null = null;
   private syncing: Promise<void> = Promise.resolve();
+  /** The window state last given to Chromium (null before the first). */
+  private applied: OutsideState | null = null;
   private socket: BridgeConnection | null = null;
   /** The shell's scripts for windows made at this moment. */
   private readonly windowScripts: string[];
@@ -365,7 +367,9 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
       this.seen = { state, bounds: state === 'normal' ? bounds : before.bounds };
       if (state !== before.state) this.model.takeOutsideState(state);
       if (state === 'normal' && !sameBounds(bounds, before.bounds)) this.model.setBounds(bounds);
-      if (state !== before.state && state !== 'minimized' && this.model.isFocused()) await this.raiseChildrenNow();
+      // Chromium cannot tell when the window manager raised this window over its children
+      // (raising an already focused window is no event): the shown children are put back on top.
+      if (state !== 'minimized' && this.model.shownChildren().length > 0) await this.raiseChildrenNow();
     });
   }
 
@@ -484,6 +488,10 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
           ? 'maximized'
           : 'normal';
     const current = await this.chromiumWindowBounds();
+    // Chromium differs from the state we last gave it: a change made outside the host that the
+    // poll has not taken in yet. It is left alone, so the model hears of it instead of undoing it.
+    if (state === this.applied && outsideState(current.windowState) !== state && this.seen) return;
+    this.applied = state;
     this.seen = null;
     if (state === 'normal') {
       // Position and size apply only to a normal window.

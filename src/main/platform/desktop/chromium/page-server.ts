@@ -213,7 +213,8 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return respond(req, res, ...plain(405, 'Method not allowed', { allow: ['GET, HEAD'] }));
     }
-    if (devServer && (req.url ?? '').split('?', 1)[0] !== WINDOW_START_PATH) return forward(req, res, devServer);
+    if (devServer && (req.url ?? '').split('?', 1)[0] !== WINDOW_START_PATH)
+      return forward(req, res, devServer);
     serveFile(req, res).catch((error) => {
       options.onError?.(error);
       if (!res.headersSent) res.writeHead(500);
