@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { pageBuildInfo } from './scripts/page-build-info.mjs';
 
 const rendererRoot = resolve(import.meta.dirname, 'src/renderer');
 
@@ -24,6 +25,7 @@ export default defineConfig({
   root: rendererRoot,
   base: './',
   plugins: [woff2Only(), react(), tailwindcss()],
+  define: { __PAGE_BUILD__: JSON.stringify(pageBuildInfo({ cwd: import.meta.dirname })) },
   resolve: {
     alias: {
       '@': resolve(rendererRoot, 'src'),

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { pageBuildInfo } from './scripts/page-build-info.mjs';
 
 const alias = {
   '@': resolve(import.meta.dirname, 'src/renderer/src'),
@@ -31,6 +32,7 @@ export default defineConfig({
       {
         plugins: [react()],
         resolve: { alias },
+        define: { __PAGE_BUILD__: JSON.stringify(pageBuildInfo({ cwd: import.meta.dirname })) },
         test: {
           name: 'pages',
           environment: 'jsdom',
