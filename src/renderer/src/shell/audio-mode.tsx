@@ -20,9 +20,7 @@ export function AudioMode() {
   const spatialSwitch = audioModeActions.useSwitchToSpatialAudio();
   // The page shows no message for a failed write; the look simply stays as it was.
   const run = (mutation: typeof stereo) =>
-    mutation
-      .mutateAsync()
-      .catch((error: unknown) => logger.error('Failed to switch the audio mode:', error));
+    mutation.mutateAsync().catch((error: unknown) => logger.error('Failed to switch the audio mode:', error));
 
   return (
     <div className="flex items-center justify-between gap-4 px-6 pt-2 pb-4">

@@ -60,9 +60,15 @@ export function ChangeDeviceMenu() {
       logger.info(`[${selectedDevice}] - Endpoint change event:`, change);
       void refetchEndpoints();
       const becameActive = (change.event === 'ActiveChanged' || change.event === 'Added') && change.active;
-      if (becameActive && isAllowedEndpoint(change.endpoint_id) && change.endpoint_id !== latestEndpoint.current) {
+      if (
+        becameActive &&
+        isAllowedEndpoint(change.endpoint_id) &&
+        change.endpoint_id !== latestEndpoint.current
+      ) {
         logger.info(`[${selectedDevice}] - Auto-switching to newly active endpoint: '${change.endpoint_id}'`);
-        selectEndpoint(change.endpoint_id).catch(logFailure(`Failed to switch to endpoint ${change.endpoint_id}`));
+        selectEndpoint(change.endpoint_id).catch(
+          logFailure(`Failed to switch to endpoint ${change.endpoint_id}`),
+        );
       }
     },
   });
@@ -112,7 +118,9 @@ export function ChangeDeviceMenu() {
               key={productId}
               data-testid={SHELL_TEST_IDS.deviceItem(productId)}
               translate="no"
-              onSelect={() => void setDevice(productId).catch(logFailure(`Failed to change device to ${productId}`))}
+              onSelect={() =>
+                void setDevice(productId).catch(logFailure(`Failed to change device to ${productId}`))
+              }
             >
               {name}
             </DropdownMenuItem>
@@ -133,7 +141,11 @@ export function ChangeDeviceMenu() {
           }
         >
           {allowedEndpoints.map((endpointId) => (
-            <AppDropdown.Item key={endpointId} value={endpointId} testId={SHELL_TEST_IDS.endpointItem(endpointId)}>
+            <AppDropdown.Item
+              key={endpointId}
+              value={endpointId}
+              testId={SHELL_TEST_IDS.endpointItem(endpointId)}
+            >
               <span translate="no">{getBaseEndpointName(endpointId).toUpperCase()}</span>
             </AppDropdown.Item>
           ))}

@@ -17,4 +17,5 @@ const useSidebarStore = create<{ collapsed: boolean }>()(() => ({ collapsed: fal
 /** True while the side menu is collapsed. */
 export const useSidebarState = (): boolean => useSidebarStore((state) => state.collapsed);
 export const setSidebarState = (collapsed: boolean): void => useSidebarStore.setState({ collapsed });
-export const toggleSidebar = (): void => useSidebarStore.setState((state) => ({ collapsed: !state.collapsed }));
+export const toggleSidebar = (): void =>
+  useSidebarStore.setState((state) => ({ collapsed: !state.collapsed }));

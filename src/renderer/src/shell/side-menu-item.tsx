@@ -45,7 +45,12 @@ export function SideMenuItem({ href, icon, label, active, available, languageKey
     <Tooltip>
       <TooltipTrigger asChild>
         {available ? (
-          <Link to={href} onClick={() => updateRoute(href)} aria-current={active ? 'page' : undefined} {...common}>
+          <Link
+            to={href}
+            onClick={() => updateRoute(href)}
+            aria-current={active ? 'page' : undefined}
+            {...common}
+          >
             {content}
           </Link>
         ) : (

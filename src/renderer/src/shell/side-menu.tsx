@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
 import { SHELL_TEST_IDS } from '@shared/test-ids';
@@ -46,11 +46,13 @@ export function SideMenu() {
   const updateRoute = useAppRouteStore((state) => state.updateRoute);
   useCollapseOnNarrowWindow();
 
-  // Every product or endpoint change starts again on the standard-settings page.
-  useEffect(() => {
+  // The router's navigate changes with every location, so it is read when the selection changes.
+  const returnHome = useEffectEvent(() => {
     void navigate('/');
     updateRoute('/');
-  }, [selectedDevice, selectedEndpoint, navigate, updateRoute]);
+  });
+  // Every product or endpoint change starts again on the standard-settings page.
+  useEffect(() => returnHome(), [selectedDevice, selectedEndpoint]);
 
   const item = (row: RouteRow, available: boolean) => (
     <SideMenuItem
@@ -108,7 +110,9 @@ export function SideMenu() {
           <PanelLeftIcon fill="currentColor" />
         </Button>
       </div>
-      <div className={cn('flex flex-1 flex-col gap-2 overflow-y-auto', collapsed ? 'items-center px-2' : 'px-4')}>
+      <div
+        className={cn('flex flex-1 flex-col gap-2 overflow-y-auto', collapsed ? 'items-center px-2' : 'px-4')}
+      >
         {item(first, availableOnEndpoint(first))}
         {showExpert && (
           <div data-testid={SHELL_TEST_IDS.expertBlock} className="flex w-full flex-col items-center gap-2">
