@@ -41,7 +41,9 @@ function useSpatialSoundCheck(device: string, endpoint: string, openWarning: () 
       .then((info) => {
         if (info?.isSpatialAudioEnabled) openWarning();
       })
-      .catch(() => {});
+      .catch((error: unknown) =>
+        logger.error('Failed to check Windows spatial sound of the selected endpoint:', error),
+      );
   }, [device, endpoint, openWarning]);
 }
 

@@ -48,7 +48,8 @@ export function SideMenu() {
 
   // The router's navigate changes with every location, so it is read when the selection changes.
   const returnHome = useEffectEvent(() => {
-    void navigate('/');
+    // Already home: no second history entry, so Back leads to the page before the change.
+    void navigate('/', { replace: pathname === '/' });
     updateRoute('/');
   });
   // Every product or endpoint change starts again on the standard-settings page.

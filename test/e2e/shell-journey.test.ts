@@ -1,0 +1,212 @@
+// One journey through the whole program in real Chromium: the host, two simulated products and
+// the simulated Windows endpoints. Screenshots of every route go to .tmp/screenshots.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { SHELL_TEST_IDS as IDS } from '../../src/shared/test-ids';
+import { LanguageKeys, resources } from '../../src/renderer/src/locales';
+import type { SimProduct } from '../../sim/index';
+import {
+  REPO_ROOT,
+  createEnvironment,
+  startHostInProcess,
+  type Environment,
+  type RunningHost,
+} from './support/host-harness';
+
+const SCREENSHOTS = join(REPO_ROOT, '.tmp', 'screenshots');
+const endpointId = (productId: string, endpoint: string) => `{0.0.0.00000000}.{${productId}-${endpoint}}`;
+const en = (key: LanguageKeys) => resources.en.translation[key];
+const de = (key: LanguageKeys) => resources.de.translation[key];
+
+let environment: Environment;
+let host: RunningHost;
+let page: Page;
+const consoleLines: string[] = [];
+const product = (id: string): SimProduct => environment.products.find((p) => p.productId === id)!;
+
+const byTestId = (id: string) => page.getByTestId(id);
+const attribute = (id: string, name: string) => byTestId(id).getAttribute(name);
+const text = (id: string) => byTestId(id).textContent();
+const pathname = () => page.evaluate(() => window.location.hash.replace(/^#/, '') || '/');
+const eqSwitches = (productId: string, endpoint: string) =>
+  product(productId).calls.filter(
+    (call) =>
+      call.method === 'SetProperty' &&
+      (call.request.property as { id?: string })?.id === 'eq_enabled' &&
+      call.request.endpoint_id === endpoint,
+  ).length;
+
+async function pickProduct(productId: string): Promise<void> {
+  await byTestId(IDS.deviceDropdown).click();
+  await byTestId(IDS.deviceItem(productId)).click();
+}
+
+async function pickEndpoint(endpoint: string): Promise<void> {
+  await byTestId(IDS.endpointDropdown).click();
+  await byTestId(IDS.endpointItem(endpoint)).click();
+}
+
+async function expectSelection(productName: string, endpointLabel: string): Promise<void> {
+  await expect.poll(() => text(IDS.deviceDropdown), { timeout: 15_000 }).toContain(productName);
+  await expect.poll(() => text(IDS.endpointDropdown), { timeout: 15_000 }).toBe(endpointLabel);
+}
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  environment = await createEnvironment([
+    { productId: 'zuri_h1', displayName: 'Zuri H1 Headphones', endpoints: ['headphones', 'headphones_game'] },
+    { productId: 'zuri_s2', displayName: 'Zuri S2 Speakers', endpoints: ['speakers'] },
+  ]);
+  for (const endpoint of ['headphones', 'headphones_game']) {
+    environment.windowsEndpoints.update(endpointId('zuri_h1', endpoint), {
+      rarezSignalFlowSFX: 'headphones_virtualizer',
+    });
+  }
+  // Under a display (xvfb-run) the windows are drawn for real.
+  environment.env.RAREZ_HEADLESS = process.env.DISPLAY ? '0' : '1';
+  host = await startHostInProcess(environment);
+  page = host.mainPage;
+  page.on('console', (message) => consoleLines.push(message.text()));
+}, 90_000);
+
+afterAll(async () => {
+  await host?.stop();
+  await environment?.cleanup();
+});
+
+describe('the program in the main window', () => {
+  it('starts on the standard-settings page of the connected product and switches its equalizer on once', async () => {
+    await byTestId(IDS.sideMenu).waitFor({ timeout: 20_000 });
+    await expectSelection('Zuri H1 Headphones', 'HEADPHONES');
+    expect(await pathname()).toBe('/');
+    expect(await text(IDS.pageTitle)).toBe(en(LanguageKeys.EQUALIZER_GRAPHIC_MODE));
+    await expect.poll(() => attribute(IDS.mainContent, 'data-covered')).toBe('false');
+    await expect
+      .poll(() => page.evaluate(() => window.localStorage.getItem('launchedBefore_zuri_h1_headphones')))
+      .toBe('true');
+    expect(eqSwitches('zuri_h1', 'headphones')).toBe(1);
+    expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);
+  });
+
+  it('picks the other product, then an endpoint of the first again', async () => {
+    await pickProduct('zuri_s2');
+    await expectSelection('Zuri S2 Speakers', 'SPEAKERS');
+    // This product offers no speaker calibration, and its speakers could not use it.
+    await expect.poll(() => byTestId(IDS.sideMenuItem('speaker-calibration')).count()).toBe(0);
+    await expect.poll(() => byTestId(IDS.sideMenuItem('parametric')).count()).toBe(1);
+
+    await pickProduct('zuri_h1');
+    await expectSelection('Zuri H1 Headphones', 'HEADPHONES');
+    await pickEndpoint('headphones_game');
+    await expectSelection('Zuri H1 Headphones', 'HEADPHONES_GAME');
+    await expect.poll(() => eqSwitches('zuri_h1', 'headphones_game')).toBe(1);
+  });
+
+  it('follows a Windows default-output change to the other product with the loader shown and hidden', async () => {
+    const loaderVisible = () => host.host.windows.loaderWindow?.isVisible() ?? false;
+    environment.windowsEndpoints.setDefaultRender(endpointId('zuri_s2', 'speakers'));
+    await expect.poll(loaderVisible, { interval: 20, timeout: 15_000 }).toBe(true);
+    await expectSelection('Zuri S2 Speakers', 'SPEAKERS');
+    await expect.poll(loaderVisible, { timeout: 10_000 }).toBe(false);
+    expect(consoleLines).toContain('[Renderer] System Default Endpoint - zuri_s2: speakers');
+  });
+
+  it('follows spatial_enabled when the service pushes it', async () => {
+    await expect.poll(() => attribute(IDS.audioModeStereo, 'aria-pressed')).toBe('true');
+    product('zuri_s2').setProperty('speakers', {
+      id: 'spatial_enabled',
+      type: 'PropertyType_Bool',
+      bool_value: true,
+    });
+    await expect.poll(() => attribute(IDS.audioModeSpatial, 'aria-pressed')).toBe('true');
+  });
+
+  it('after a service restart re-opens its streams and reads the values again', async () => {
+    const service = product('zuri_s2');
+    service.clearCalls();
+    const before = consoleLines.length;
+    await service.restart();
+    await expect
+      .poll(() => consoleLines.slice(before), { timeout: 20_000 })
+      .toContain(
+        '[Renderer] Service connection changed, invalidating all query caches and refreshing streams.',
+      );
+    await expect
+      .poll(() => service.calls.filter((call) => call.method === 'GetProperty').length, { timeout: 10_000 })
+      .toBeGreaterThan(0);
+    // Both property streams are open again at the new service: a change there reaches the header.
+    await service.waitForStreamCount('SubscribeToPropertyChanges', 2, 10_000);
+    service.setProperty('speakers', { id: 'spatial_enabled', type: 'PropertyType_Bool', bool_value: false });
+    await expect.poll(() => attribute(IDS.audioModeStereo, 'aria-pressed')).toBe('true');
+  });
+
+  it('opens the spatial-sound warning for the selected endpoint and closes it with OK', async () => {
+    environment.windowsEndpoints.update(endpointId('zuri_s2', 'speakers'), { spatialObjects: 16 });
+    environment.windowsEndpoints.setDefaultRender(endpointId('zuri_h1', 'headphones'));
+    await expectSelection('Zuri H1 Headphones', 'HEADPHONES');
+    environment.windowsEndpoints.setDefaultRender(endpointId('zuri_s2', 'speakers'));
+    await byTestId(IDS.spatialWarning).waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: join(SCREENSHOTS, 'spatial-warning.png') });
+    await page.getByTestId('alert-dialog-action').click();
+    await byTestId(IDS.spatialWarning).waitFor({ state: 'detached' });
+    await expectSelection('Zuri S2 Speakers', 'SPEAKERS');
+  });
+
+  it('shows each of the five routes with its screen', async () => {
+    environment.windowsEndpoints.update(endpointId('zuri_s2', 'speakers'), { spatialObjects: 0 });
+    await pickProduct('zuri_h1');
+    await expectSelection('Zuri H1 Headphones', 'HEADPHONES');
+    const rows: Array<[string, LanguageKeys]> = [
+      ['parametric', LanguageKeys.EQUALIZER_PARAMETRIC_MODE],
+      ['camera-ht', LanguageKeys.CAMERA_HEAD_TRACKING],
+      ['speaker-calibration', LanguageKeys.SPEAKER_CALIBRATION],
+      ['user-settings', LanguageKeys.USER_SETTINGS],
+      ['', LanguageKeys.EQUALIZER_GRAPHIC_MODE],
+    ];
+    for (const [feature, title] of rows) {
+      await byTestId(IDS.sideMenuItem(feature)).click();
+      await expect.poll(pathname).toBe(`/${feature}`);
+      await expect.poll(() => text(IDS.pageTitle)).toBe(en(title));
+      await expect.poll(() => attribute(IDS.mainContent, 'data-covered')).toBe('false');
+      // The header, then the page itself.
+      expect(await page.locator('main').evaluate((main) => main.children.length)).toBe(2);
+      await page.screenshot({ path: join(SCREENSHOTS, `route-${feature || 'home'}.png`) });
+    }
+  });
+
+  it('Back after a forced return to "/" shows the gated page covered', async () => {
+    await byTestId(IDS.sideMenuItem('speaker-calibration')).click();
+    await expect.poll(pathname).toBe('/speaker-calibration');
+    await pickProduct('zuri_s2');
+    await expectSelection('Zuri S2 Speakers', 'SPEAKERS');
+    await expect.poll(pathname).toBe('/');
+    await page.goBack();
+    await expect.poll(pathname).toBe('/speaker-calibration');
+    await expect.poll(() => attribute(IDS.mainContent, 'data-covered')).toBe('true');
+    await page.screenshot({ path: join(SCREENSHOTS, 'covered-after-back.png') });
+    // The covering layer takes the pointer: the page underneath cannot be reached.
+    const covering = await byTestId(IDS.coveringLayer).boundingBox();
+    expect(covering?.width).toBeGreaterThan(0);
+  });
+
+  it('shows German after choosing it in the settings and reloading', async () => {
+    await byTestId(IDS.sideMenuItem('user-settings')).click();
+    await byTestId(IDS.languageDropdown).click();
+    await byTestId(IDS.languageItem('de')).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => JSON.parse(window.localStorage.getItem('selectedLanguage') ?? '{}').state),
+      )
+      .toEqual({ selectedLanguage: 'de' });
+    await page.reload();
+    await byTestId(IDS.sideMenu).waitFor({ timeout: 20_000 });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await expect.poll(() => text(IDS.pageTitle)).toBe(de(LanguageKeys.EQUALIZER_GRAPHIC_MODE));
+    expect(await text(IDS.sideMenuItem('user-settings'))).toBe(de(LanguageKeys.USER_SETTINGS));
+    await page.screenshot({ path: join(SCREENSHOTS, 'german.png') });
+    // The first-launch switch of each pair stays done across the reload.
+    expect(eqSwitches('zuri_h1', 'headphones')).toBe(1);
+    expect(eqSwitches('zuri_h1', 'headphones_game')).toBe(1);
+  });
+});
