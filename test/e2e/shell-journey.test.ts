@@ -175,6 +175,18 @@ describe('the program in the main window', () => {
     }
   });
 
+  it('collapses the side menu in a view 1024 px wide or narrower and expands it again', async () => {
+    // The main window's minimum width is above 1024 px: a narrow view comes from zoom, so the
+    // page's view is narrowed directly.
+    const wide = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+    await page.setViewportSize({ width: 1000, height: wide.height });
+    await expect.poll(() => attribute(IDS.sideMenu, 'data-collapsed'), { timeout: 10_000 }).toBe('true');
+    expect(await byTestId(IDS.endpointDropdown).count()).toBe(0);
+    await page.screenshot({ path: join(SCREENSHOTS, 'collapsed-menu.png') });
+    await page.setViewportSize(wide);
+    await expect.poll(() => attribute(IDS.sideMenu, 'data-collapsed'), { timeout: 10_000 }).toBe('false');
+  });
+
   it('Back after a forced return to "/" shows the gated page covered', async () => {
     await byTestId(IDS.sideMenuItem('speaker-calibration')).click();
     await expect.poll(pathname).toBe('/speaker-calibration');
