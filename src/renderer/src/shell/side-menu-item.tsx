@@ -36,8 +36,8 @@ export function SideMenuItem({ href, icon, label, active, available, languageKey
     'data-testid': SHELL_TEST_IDS.sideMenuItem(featureOf(href)),
     'data-active': active ? 'true' : undefined,
     'data-available': available ? 'true' : 'false',
+    'data-label': label,
     'aria-label': collapsed ? t(languageKey) : undefined,
-    title: undefined,
     className,
   };
 
@@ -55,7 +55,7 @@ export function SideMenuItem({ href, icon, label, active, available, languageKey
           </Link>
         ) : (
           // No link at all: an unavailable entry leaves the current page in place.
-          <span role="link" aria-disabled="true" tabIndex={0} data-label={label} {...common}>
+          <span role="link" aria-disabled="true" tabIndex={0} {...common}>
             {content}
           </span>
         )}
