@@ -1,7 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { pageBuildInfo } from './scripts/page-build-info.mjs';
 
 const alias = {
   '@': resolve(import.meta.dirname, 'src/renderer/src'),
@@ -24,6 +23,8 @@ export default defineConfig({
             'sim/**/*.test.ts',
             'packages/zidozor/test/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'utils/**/*.test.ts',
+            'lint-rules/**/*.test.ts',
           ],
           testTimeout: 20_000,
           hookTimeout: 20_000,
@@ -32,7 +33,6 @@ export default defineConfig({
       {
         plugins: [react()],
         resolve: { alias },
-        define: { __PAGE_BUILD__: JSON.stringify(pageBuildInfo({ cwd: import.meta.dirname })) },
         test: {
           name: 'pages',
           environment: 'jsdom',

@@ -1,11 +1,13 @@
 import { useTranslation } from 'react-i18next';
 import { SHELL_TEST_IDS } from '@shared/test-ids';
 import { rarezDavadidLogo } from '@/assets/images';
-import { buildInfo } from '@/build-info';
+import { buildInfo } from '@/lib/build-info';
 import { AllowedLanguages, LanguageKeys, LanguageNames } from '@/locales';
 import { buildLine } from './build-line';
 import { HorizontalControlDropdown } from './horizontal-control-dropdown';
 import { useLanguageStore } from './use-language-store';
+
+const PRODUCT_NAME = 'Rarez Rudaver Adevu Client';
 
 const LANGUAGE_CODES = Object.keys(LanguageNames) as AllowedLanguages[];
 const isLanguageCode = (entry: string): entry is AllowedLanguages =>
@@ -47,7 +49,7 @@ function InfoCard() {
     <Card heading={t(LanguageKeys.INFO)}>
       <div className="relative flex items-start justify-between gap-4 select-text" translate="no">
         <div className="flex flex-col gap-1">
-          <h3 className="text-lg font-semibold">{buildInfo.productName}</h3>
+          <h3 className="text-lg font-semibold">{PRODUCT_NAME}</h3>
           <p data-testid={SHELL_TEST_IDS.versionLine} className="text-sm">
             Version {buildInfo.version}
           </p>
