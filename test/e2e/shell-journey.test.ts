@@ -25,6 +25,10 @@ let page: Page;
 const consoleLines: string[] = [];
 const product = (id: string): SimProduct => environment.products.find((p) => p.productId === id)!;
 
+/** Waits long enough for a busy machine; the page settles each step within a few seconds. */
+const poll = <T>(read: () => T | Promise<T>, interval = 50) =>
+  expect.poll(read, { timeout: 15_000, interval });
+
 const byTestId = (id: string) => page.getByTestId(id);
 const attribute = (id: string, name: string) => byTestId(id).getAttribute(name);
 const text = (id: string) => byTestId(id).textContent();
@@ -48,8 +52,8 @@ async function pickEndpoint(endpoint: string): Promise<void> {
 }
 
 async function expectSelection(productName: string, endpointLabel: string): Promise<void> {
-  await expect.poll(() => text(IDS.deviceDropdown), { timeout: 15_000 }).toContain(productName);
-  await expect.poll(() => text(IDS.endpointDropdown), { timeout: 15_000 }).toBe(endpointLabel);
+  await poll(() => text(IDS.deviceDropdown)).toContain(productName);
+  await poll(() => text(IDS.endpointDropdown)).toBe(endpointLabel);
 }
 
 beforeAll(async () => {
@@ -81,10 +85,10 @@ describe('the program in the main window', () => {
     await expectSelection('Zuri H1 Headphones', 'HEADPHONES');
     expect(await pathname()).toBe('/');
     expect(await text(IDS.pageTitle)).toBe(en(LanguageKeys.EQUALIZER_GRAPHIC_MODE));
-    await expect.poll(() => attribute(IDS.mainContent, 'data-covered')).toBe('false');
-    await expect
-      .poll(() => page.evaluate(() => window.localStorage.getItem('launchedBefore_zuri_h1_headphones')))
-      .toBe('true');
+    await poll(() => attribute(IDS.mainContent, 'data-covered')).toBe('false');
+    await poll(() =>
+      page.evaluate(() => window.localStorage.getItem('launchedBefore_zuri_h1_headphones')),
+    ).toBe('true');
     expect(eqSwitches('zuri_h1', 'headphones')).toBe(1);
     expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);
   });
@@ -93,33 +97,33 @@ describe('the program in the main window', () => {
     await pickProduct('zuri_s2');
     await expectSelection('Zuri S2 Speakers', 'SPEAKERS');
     // This product offers no speaker calibration, and its speakers could not use it.
-    await expect.poll(() => byTestId(IDS.sideMenuItem('speaker-calibration')).count()).toBe(0);
-    await expect.poll(() => byTestId(IDS.sideMenuItem('parametric')).count()).toBe(1);
+    await poll(() => byTestId(IDS.sideMenuItem('speaker-calibration')).count()).toBe(0);
+    await poll(() => byTestId(IDS.sideMenuItem('parametric')).count()).toBe(1);
 
     await pickProduct('zuri_h1');
     await expectSelection('Zuri H1 Headphones', 'HEADPHONES');
     await pickEndpoint('headphones_game');
     await expectSelection('Zuri H1 Headphones', 'HEADPHONES_GAME');
-    await expect.poll(() => eqSwitches('zuri_h1', 'headphones_game')).toBe(1);
+    await poll(() => eqSwitches('zuri_h1', 'headphones_game')).toBe(1);
   });
 
   it('follows a Windows default-output change to the other product with the loader shown and hidden', async () => {
     const loaderVisible = () => host.host.windows.loaderWindow?.isVisible() ?? false;
     environment.windowsEndpoints.setDefaultRender(endpointId('zuri_s2', 'speakers'));
-    await expect.poll(loaderVisible, { interval: 20, timeout: 15_000 }).toBe(true);
+    await poll(loaderVisible, 20).toBe(true);
     await expectSelection('Zuri S2 Speakers', 'SPEAKERS');
-    await expect.poll(loaderVisible, { timeout: 10_000 }).toBe(false);
+    await poll(loaderVisible).toBe(false);
     expect(consoleLines).toContain('[Renderer] System Default Endpoint - zuri_s2: speakers');
   });
 
   it('follows spatial_enabled when the service pushes it', async () => {
-    await expect.poll(() => attribute(IDS.audioModeStereo, 'aria-pressed')).toBe('true');
+    await poll(() => attribute(IDS.audioModeStereo, 'aria-pressed')).toBe('true');
     product('zuri_s2').setProperty('speakers', {
       id: 'spatial_enabled',
       type: 'PropertyType_Bool',
       bool_value: true,
     });
-    await expect.poll(() => attribute(IDS.audioModeSpatial, 'aria-pressed')).toBe('true');
+    await poll(() => attribute(IDS.audioModeSpatial, 'aria-pressed')).toBe('true');
   });
 
   it('after a service restart re-opens its streams and reads the values again', async () => {
@@ -127,18 +131,14 @@ describe('the program in the main window', () => {
     service.clearCalls();
     const before = consoleLines.length;
     await service.restart();
-    await expect
-      .poll(() => consoleLines.slice(before), { timeout: 20_000 })
-      .toContain(
-        '[Renderer] Service connection changed, invalidating all query caches and refreshing streams.',
-      );
-    await expect
-      .poll(() => service.calls.filter((call) => call.method === 'GetProperty').length, { timeout: 10_000 })
-      .toBeGreaterThan(0);
+    await poll(() => consoleLines.slice(before)).toContain(
+      '[Renderer] Service connection changed, invalidating all query caches and refreshing streams.',
+    );
+    await poll(() => service.calls.filter((call) => call.method === 'GetProperty').length).toBeGreaterThan(0);
     // Both property streams are open again at the new service: a change there reaches the header.
     await service.waitForStreamCount('SubscribeToPropertyChanges', 2, 10_000);
     service.setProperty('speakers', { id: 'spatial_enabled', type: 'PropertyType_Bool', bool_value: false });
-    await expect.poll(() => attribute(IDS.audioModeStereo, 'aria-pressed')).toBe('true');
+    await poll(() => attribute(IDS.audioModeStereo, 'aria-pressed')).toBe('true');
   });
 
   it('opens the spatial-sound warning for the selected endpoint and closes it with OK', async () => {
@@ -166,9 +166,9 @@ describe('the program in the main window', () => {
     ];
     for (const [feature, title] of rows) {
       await byTestId(IDS.sideMenuItem(feature)).click();
-      await expect.poll(pathname).toBe(`/${feature}`);
-      await expect.poll(() => text(IDS.pageTitle)).toBe(en(title));
-      await expect.poll(() => attribute(IDS.mainContent, 'data-covered')).toBe('false');
+      await poll(pathname).toBe(`/${feature}`);
+      await poll(() => text(IDS.pageTitle)).toBe(en(title));
+      await poll(() => attribute(IDS.mainContent, 'data-covered')).toBe('false');
       // The header, then the page itself.
       expect(await page.locator('main').evaluate((main) => main.children.length)).toBe(2);
       await page.screenshot({ path: join(SCREENSHOTS, `route-${feature || 'home'}.png`) });
@@ -180,22 +180,22 @@ describe('the program in the main window', () => {
     // page's view is narrowed directly.
     const wide = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
     await page.setViewportSize({ width: 1000, height: wide.height });
-    await expect.poll(() => attribute(IDS.sideMenu, 'data-collapsed'), { timeout: 10_000 }).toBe('true');
+    await poll(() => attribute(IDS.sideMenu, 'data-collapsed')).toBe('true');
     expect(await byTestId(IDS.endpointDropdown).count()).toBe(0);
     await page.screenshot({ path: join(SCREENSHOTS, 'collapsed-menu.png') });
     await page.setViewportSize(wide);
-    await expect.poll(() => attribute(IDS.sideMenu, 'data-collapsed'), { timeout: 10_000 }).toBe('false');
+    await poll(() => attribute(IDS.sideMenu, 'data-collapsed')).toBe('false');
   });
 
   it('Back after a forced return to "/" shows the gated page covered', async () => {
     await byTestId(IDS.sideMenuItem('speaker-calibration')).click();
-    await expect.poll(pathname).toBe('/speaker-calibration');
+    await poll(pathname).toBe('/speaker-calibration');
     await pickProduct('zuri_s2');
     await expectSelection('Zuri S2 Speakers', 'SPEAKERS');
-    await expect.poll(pathname).toBe('/');
+    await poll(pathname).toBe('/');
     await page.goBack();
-    await expect.poll(pathname).toBe('/speaker-calibration');
-    await expect.poll(() => attribute(IDS.mainContent, 'data-covered')).toBe('true');
+    await poll(pathname).toBe('/speaker-calibration');
+    await poll(() => attribute(IDS.mainContent, 'data-covered')).toBe('true');
     await page.screenshot({ path: join(SCREENSHOTS, 'covered-after-back.png') });
     // The covering layer takes the pointer: the page underneath cannot be reached.
     const covering = await byTestId(IDS.coveringLayer).boundingBox();
@@ -206,15 +206,13 @@ describe('the program in the main window', () => {
     await byTestId(IDS.sideMenuItem('user-settings')).click();
     await byTestId(IDS.languageDropdown).click();
     await byTestId(IDS.languageItem('de')).click();
-    await expect
-      .poll(() =>
-        page.evaluate(() => JSON.parse(window.localStorage.getItem('selectedLanguage') ?? '{}').state),
-      )
-      .toEqual({ selectedLanguage: 'de' });
+    await poll(() =>
+      page.evaluate(() => JSON.parse(window.localStorage.getItem('selectedLanguage') ?? '{}').state),
+    ).toEqual({ selectedLanguage: 'de' });
     await page.reload();
     await byTestId(IDS.sideMenu).waitFor({ timeout: 20_000 });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
-    await expect.poll(() => text(IDS.pageTitle)).toBe(de(LanguageKeys.EQUALIZER_GRAPHIC_MODE));
+    await poll(() => text(IDS.pageTitle)).toBe(de(LanguageKeys.EQUALIZER_GRAPHIC_MODE));
     expect(await text(IDS.sideMenuItem('user-settings'))).toBe(de(LanguageKeys.USER_SETTINGS));
     await page.screenshot({ path: join(SCREENSHOTS, 'german.png') });
     // The first-launch switch of each pair stays done across the reload.
