@@ -13,6 +13,7 @@ import {
   type Environment,
   type RunningHost,
 } from './support/host-harness';
+import { currentRoute, openScreen } from './support/shell-routes';
 
 const SCREENSHOTS = join(REPO_ROOT, '.tmp', 'screenshots');
 const endpointId = (productId: string, endpoint: string) => `{0.0.0.00000000}.{${productId}-${endpoint}}`;
@@ -32,7 +33,7 @@ const poll = <T>(read: () => T | Promise<T>, interval = 50) =>
 const byTestId = (id: string) => page.getByTestId(id);
 const attribute = (id: string, name: string) => byTestId(id).getAttribute(name);
 const text = (id: string) => byTestId(id).textContent();
-const pathname = () => page.evaluate(() => window.location.hash.replace(/^#/, '') || '/');
+const pathname = () => currentRoute(page);
 const eqSwitches = (productId: string, endpoint: string) =>
   product(productId).calls.filter(
     (call) =>
@@ -165,8 +166,7 @@ describe('the program in the main window', () => {
       ['', LanguageKeys.EQUALIZER_GRAPHIC_MODE],
     ];
     for (const [feature, title] of rows) {
-      await byTestId(IDS.sideMenuItem(feature)).click();
-      await poll(pathname).toBe(`/${feature}`);
+      await openScreen(page, `/${feature}`);
       await poll(() => text(IDS.pageTitle)).toBe(en(title));
       await poll(() => attribute(IDS.mainContent, 'data-covered')).toBe('false');
       // The header, then the page itself.
@@ -188,8 +188,7 @@ describe('the program in the main window', () => {
   });
 
   it('Back after a forced return to "/" shows the gated page covered', async () => {
-    await byTestId(IDS.sideMenuItem('speaker-calibration')).click();
-    await poll(pathname).toBe('/speaker-calibration');
+    await openScreen(page, '/speaker-calibration');
     await pickProduct('zuri_s2');
     await expectSelection('Zuri S2 Speakers', 'SPEAKERS');
     await poll(pathname).toBe('/');
@@ -203,7 +202,7 @@ describe('the program in the main window', () => {
   });
 
   it('shows German after choosing it in the settings and reloading', async () => {
-    await byTestId(IDS.sideMenuItem('user-settings')).click();
+    await openScreen(page, '/user-settings');
     await byTestId(IDS.languageDropdown).click();
     await byTestId(IDS.languageItem('de')).click();
     await poll(() =>
