@@ -1,8 +1,9 @@
+import type { ReactElement } from 'react';
 import { Route, Routes } from 'react-router';
 import { routes } from './routes';
 
 /** The page of the current path; a path without a row draws no page. */
-export function AppRoutes() {
+export function AppRoutes(): ReactElement {
   return (
     <Routes>
       {routes.map(({ href, component: Page }) => (

@@ -1,5 +1,5 @@
 import { Provider as AtomProvider } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { HashRouter, useLocation } from 'react-router';
 import { SHELL_TEST_IDS } from '@shared/test-ids';
 import { BackgroundImage } from '@/assets/images';
@@ -91,7 +91,7 @@ function MainColumn({ mainRef }: { mainRef: React.RefObject<HTMLElement | null> 
   );
 }
 
-export function App() {
+export function App(): ReactElement {
   const [isSpatialWarningOpen, setSpatialWarningOpen] = useState(false);
   const openWarning = useCallback(() => setSpatialWarningOpen(true), []);
   const mainRef = useRef<HTMLElement>(null);

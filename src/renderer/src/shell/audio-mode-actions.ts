@@ -1,9 +1,11 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type UseMutationResult } from '@tanstack/react-query';
 import { getDriverApi } from '@/lib/bridge';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
 
 // Written without an endpoint id: the host applies it to its selected endpoint.
-function useSwitchSpatialAudio(spatial: boolean) {
+type AudioModeSwitch = UseMutationResult<unknown, Error, void>;
+
+function useSwitchSpatialAudio(spatial: boolean): AudioModeSwitch {
   const queryClient = useQueryClient();
   const keys = useQueryKeyFactory();
   return useMutation({
@@ -16,7 +18,7 @@ function useSwitchSpatialAudio(spatial: boolean) {
   });
 }
 
-export const useSwitchToStereoAudio = () => useSwitchSpatialAudio(false);
-export const useSwitchToSpatialAudio = () => useSwitchSpatialAudio(true);
+export const useSwitchToStereoAudio = (): AudioModeSwitch => useSwitchSpatialAudio(false);
+export const useSwitchToSpatialAudio = (): AudioModeSwitch => useSwitchSpatialAudio(true);
 
 export const audioModeActions = { useSwitchToStereoAudio, useSwitchToSpatialAudio };

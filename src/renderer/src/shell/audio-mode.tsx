@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router';
 import { SHELL_TEST_IDS } from '@shared/test-ids';
@@ -11,7 +12,7 @@ import { routes } from './routes';
 const MODE_BUTTON = 'w-[164px]';
 
 /** The open page's title and the stereo / spatial switch of the selected endpoint. */
-export function AudioMode() {
+export function AudioMode(): ReactElement {
   const { t } = useTranslation();
   const { pathname } = useLocation();
   const row = routes.find((route) => route.href === pathname);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { EndpointChange } from '@shared/types';
 import { SHELL_TEST_IDS } from '@shared/test-ids';
@@ -32,7 +32,7 @@ function logFailure(what: string) {
 }
 
 /** The product and endpoint choice at the foot of the side menu. */
-export function ChangeDeviceMenu() {
+export function ChangeDeviceMenu(): ReactElement {
   const { t } = useTranslation();
   const collapsed = useSidebarState();
   const selectedDevice = useSelectedDevice();

@@ -5,6 +5,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MemoryRouter, useLocation } from 'react-router';
+import type { Property } from '@shared/types';
 import '@/i18n';
 import { TooltipProvider } from '@/components/ui';
 import { LanguageKeys, resources } from '@/locales';
@@ -17,7 +18,11 @@ import { setSidebarState, useAppRouteStore } from './navigation-state';
 /** The English text of a key, as the pages show it with the English interface. */
 export const en = (key: LanguageKeys): string => resources.en.translation[key];
 
-export const bool = (id: string, value: boolean) => ({ id, type: 'PropertyType_Bool', bool_value: value });
+export const bool = (id: string, value: boolean): Property => ({
+  id,
+  type: 'PropertyType_Bool',
+  bool_value: value,
+});
 
 /** Answers of a connected product whose device is present; tests replace what they need. */
 export function shellAnswers(overrides: Record<string, Answer> = {}): Record<string, Answer> {

@@ -16,7 +16,14 @@ export interface SideMenuItemProps {
   languageKey: LanguageKeys;
 }
 
-export function SideMenuItem({ href, icon, label, active, available, languageKey }: SideMenuItemProps) {
+export function SideMenuItem({
+  href,
+  icon,
+  label,
+  active,
+  available,
+  languageKey,
+}: SideMenuItemProps): ReactElement {
   const { t } = useTranslation();
   const collapsed = useSidebarState();
   const updateRoute = useAppRouteStore((state) => state.updateRoute);

@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
 import { SHELL_TEST_IDS } from '@shared/test-ids';
@@ -35,7 +35,7 @@ function BrandLogo() {
   return <img src={rarezDavadidLogo} alt="Rarez Davadid" width={120} className="w-[120px] invert" />;
 }
 
-export function SideMenu() {
+export function SideMenu(): ReactElement {
   const { t } = useTranslation();
   const { pathname } = useLocation();
   const navigate = useNavigate();

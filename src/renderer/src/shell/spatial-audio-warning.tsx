@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SHELL_TEST_IDS } from '@shared/test-ids';
 import { ExternalLinkIcon } from '@/assets/icons';
@@ -12,7 +13,7 @@ export interface SpatialAudioWarningProps {
 }
 
 /** Windows' own spatial sound is on for the selected endpoint: two spatial processings at once. */
-export function SpatialAudioWarning({ isOpen, onClose }: SpatialAudioWarningProps) {
+export function SpatialAudioWarning({ isOpen, onClose }: SpatialAudioWarningProps): ReactElement {
   const { t } = useTranslation();
   const openSoundSettings = () =>
     getApi()

@@ -1,7 +1,8 @@
+import type { ReactElement } from 'react';
 import { SHELL_TEST_IDS } from '@shared/test-ids';
 
 /** The strip under which the host's title-bar overlay draws the window buttons; it drags the window. */
-export function TitleBar() {
+export function TitleBar(): ReactElement {
   return (
     <div
       id="title-bar"

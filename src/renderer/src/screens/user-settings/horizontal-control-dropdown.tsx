@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, ReactElement } from 'react';
 import { AppDropdown, cn } from '@/components/ui';
 
 export interface HorizontalControlDropdownProps {
@@ -26,7 +26,7 @@ export function HorizontalControlDropdown({
   dropdownClassName,
   dropdownContentClassName,
   testId,
-}: HorizontalControlDropdownProps) {
+}: HorizontalControlDropdownProps): ReactElement {
   return (
     <div className="flex items-center justify-between gap-4 rounded-lg bg-card px-4 py-3">
       <span className="w-[300px] text-sm text-muted-foreground">{label}</span>

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SHELL_TEST_IDS } from '@shared/test-ids';
 import { rarezDavadidLogo } from '@/assets/images';
@@ -72,7 +73,7 @@ function InfoCard() {
   );
 }
 
-export function UserSettings() {
+export function UserSettings(): ReactElement {
   return (
     <div className="flex flex-col gap-6 p-6">
       <GeneralCard />
