@@ -387,12 +387,10 @@ describe('bad input from a page', () => {
     expect(wrongTypes).toMatch(/^Invalid argument for getProperty/);
 
     const wrongEndpoint = await page.evaluate(() =>
-      (window.api.getEndpoint as (...args: unknown[]) => Promise<unknown>)('zuri_h1', { id: 1 }).then(
-        () => 'resolved',
-        (error: Error) => error.message,
-      ),
+      (window.api.getEndpoint as (...args: unknown[]) => Promise<unknown>)('zuri_h1', { id: 1 }),
     );
-    expect(wrongEndpoint).toMatch(/Invalid arguments for 'get-endpoint'/);
+    expect(wrongEndpoint).toBeNull();
+    expect(host.log.lines('warn')).toContainEqual(expect.stringMatching(/Invalid arguments for 'get-endpoint'/));
 
     const huge = await page.evaluate(
       (size) =>

@@ -125,6 +125,29 @@ describe('relaying one stream', () => {
     expect(logs.lines()).toEqual([]);
   });
 
+  it.each([
+    [
+      'replacing',
+      (second: FakeStream, page: MemoryPage) =>
+        registerStreamHandlers({ sender: page }, second, registry, prefix, 'speakers'),
+    ],
+    ['unsubscribing', () => cleanupStream(registry, 'speakers')],
+  ] as const)('%s a stream whose cancel throws logs it and leaves the registry sound', (how, act) => {
+    const page = openPage();
+    const first = new FakeStream('throws');
+    const second = new FakeStream();
+    registerStreamHandlers({ sender: page }, first, registry, prefix, 'speakers');
+    expect(() => act(second, page)).not.toThrow();
+    expect(logs.lines('error')).toEqual(['Failed to cancel property stream - call already torn down']);
+    if (how === 'replacing') {
+      second.push('new');
+      expect(registry.get('speakers')).toBe(second);
+      expect(page.sent).toEqual([{ channel: 'property-changes-data-speakers', args: ['new'] }]);
+    } else {
+      expect(registry.size).toBe(0);
+    }
+  });
+
   it('sends nothing to a destroyed page and keeps the entry until the stream ends', async () => {
     const page = openPage();
     const stream = new FakeStream();
