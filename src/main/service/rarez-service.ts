@@ -16,7 +16,7 @@ import type {
 } from '../../shared/types';
 import { readSmallFileSync } from '../platform/bounded-read';
 import { errorText } from '../platform/error-text';
-import { log } from '../platform/logger';
+import { log, oneLine } from '../platform/logger';
 import { getDeviceConfig, saveDeviceConfig } from './device-config';
 import { isAllowedEndpoint, isAllowedProduct, isSafeProductId } from './product-features';
 import { ProductWatch } from './product-watch';
@@ -111,8 +111,11 @@ interface StreamOperation {
   info: (c: CallContext) => string;
 }
 
-const field = (c: CallContext, name: string): string => String(c.request[name] ?? '');
-const propertyId = (c: CallContext): string => String((c.request.property as Property | undefined)?.id ?? '');
+/** A page's id or record in a log line is cut here: it is named, not kept. */
+export const MAX_LOGGED_VALUE_CHARS = 256;
+const shown = (value: unknown, max = MAX_LOGGED_VALUE_CHARS): string => oneLine(String(value ?? ''), max);
+const field = (c: CallContext, name: string): string => shown(c.request[name]);
+const propertyId = (c: CallContext): string => shown((c.request.property as Property | undefined)?.id);
 
 const UNARY = {
   getEndpointList: {
@@ -144,7 +147,7 @@ const UNARY = {
     method: 'setProperty',
     scoped: true,
     info: (c) =>
-      `[${c.device}] - Setting property ${propertyId(c)} on endpoint ${c.endpoint}: ${JSON.stringify(c.request.property)}`,
+      `[${c.device}] - Setting property ${propertyId(c)} on endpoint ${c.endpoint}: ${shown(JSON.stringify(c.request.property), 4 * MAX_LOGGED_VALUE_CHARS)}`,
     error: (c) => `[${c.device}] - Error setting property ${propertyId(c)}`,
   },
   getPresetList: {
@@ -455,7 +458,7 @@ export class RarezService extends EventEmitter {
     const given = record.endpoint_id;
     const endpoint = given ?? this.endpointId;
     const sent = endpoint === undefined ? withoutEndpoint(record) : { ...record, endpoint_id: endpoint };
-    return { device: this.deviceId, endpoint: String(endpoint ?? ''), request: sent };
+    return { device: this.deviceId, endpoint: shown(endpoint), request: sent };
   }
 
   private unary<T>(operation: UnaryOperation, request: unknown): Promise<T> {

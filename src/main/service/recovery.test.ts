@@ -224,3 +224,12 @@ describe('a device.json that cannot be written', () => {
     expect(() => readFileSync(join(fixture.userDataDir, 'device.json'))).toThrow(/EISDIR/);
   });
 });
+
+describe('page values in log lines', () => {
+  it('an id of any length is named in a bounded, one-line form', async () => {
+    const service = createService(fixture);
+    await expect(service.getProperty({ id: `x\n${'y'.repeat(900_000)}` })).rejects.toThrow();
+    const [line] = fixture.logs.lines('error').filter((l) => l.includes('Error getting property'));
+    expect(line).toMatch(/^\[\] - Error getting property x\\ny+ … \(899746 more characters\) - No client/);
+  });
+});
