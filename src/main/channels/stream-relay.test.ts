@@ -1,6 +1,8 @@
 import { status } from '@grpc/grpc-js';
+import { EventEmitter } from 'node:events';
 import { eventNames, EVENTS } from '../../shared/channels';
 import { MemoryShell, type MemoryPage } from '../platform/desktop/memory-shell';
+import type { StreamCall } from './channel-service';
 import { captureOutput } from './captured-output';
 import { FakeStream, settle } from './fake-stream';
 import {
@@ -161,6 +163,26 @@ describe('relaying one stream', () => {
     expect(registry.size).toBe(0);
   });
 
+  it('after the end, no item or error of the stream reaches the page', async () => {
+    const page = openPage();
+    const stream = new FakeStream();
+    registerStreamHandlers({ sender: page }, stream, registry, prefix, 'a');
+    stream.finish();
+    await settle();
+    stream.push('late');
+    stream.emit('error', Object.assign(new Error('14 UNAVAILABLE: gone'), { code: status.UNAVAILABLE }));
+    expect(page.sent).toEqual([{ channel: 'property-changes-end-a', args: [] }]);
+  });
+
+  it('a stream without a call object is cancelled through its own cancel', () => {
+    const cancel = vi.fn();
+    const bare = Object.assign(new EventEmitter(), { cancel }) as unknown as StreamCall;
+    registerStreamHandlers({ sender: openPage() }, bare, registry, prefix, 'a');
+    expect(() => cleanupStream(registry, 'a')).not.toThrow();
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(registry.size).toBe(0);
+  });
+
   it('unsubscribing cancels and drops the entry; a key without entry changes nothing', () => {
     const stream = new FakeStream();
     registerStreamHandlers({ sender: openPage() }, stream, registry, prefix, 'a');
@@ -198,6 +220,28 @@ describe('closing all streams at quit', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(logs.lines('error')).toEqual([]);
   });
+
+  it.each(['close', 'error', 'end'] as const)(
+    'a stream whose cancellation reports only its %s counts as closed at once',
+    async (report) => {
+      vi.useFakeTimers();
+      const stream = new FakeStream('stuck');
+      stream.cancel = () =>
+        queueMicrotask(() =>
+          report === 'error'
+            ? stream.emit('error', Object.assign(new Error('1 CANCELLED'), { code: status.CANCELLED }))
+            : stream.emit(report),
+        );
+      registerStreamHandlers({ sender: openPage() }, stream, registry, prefix, 'a');
+      let done = false;
+      const closing = closeAllActiveStreams().then(() => (done = true));
+      await settle();
+      expect(done).toBe(true);
+      await vi.advanceTimersByTimeAsync(STREAM_CANCEL_TIMEOUT_MS);
+      await closing;
+      expect(logs.lines('error')).toEqual([]);
+    },
+  );
 
   it('goes on after the deadline when a cancellation never reports back', async () => {
     vi.useFakeTimers();

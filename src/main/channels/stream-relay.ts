@@ -91,11 +91,15 @@ export function registerStreamHandlers(
   stream.on('close', finish);
 }
 
-/** Settles when the stream reports its close or an error, or at once when it cannot be cancelled. */
+/**
+ * Settles at the stream's first report of being over (close, error or end: a stream need not give
+ * all three), or at once when it cannot be cancelled.
+ */
 export function cancelStream(stream: StreamCall, label: string): Promise<void> {
   return new Promise((resolve) => {
     stream.on('close', () => resolve());
     stream.on('error', () => resolve());
+    stream.on('end', () => resolve());
     try {
       stream.cancel();
     } catch (error) {
