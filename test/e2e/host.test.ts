@@ -151,6 +151,34 @@ describe('page requests', () => {
   });
 });
 
+describe('discovery', () => {
+  it('a product folder churned, then its service restarted on a new port: the host answers again within seconds', async () => {
+    const host = await start();
+    await selection(host);
+    const h1 = product('zuri_h1');
+    for (let i = 0; i < 6; i++) {
+      h1.unannounce();
+      h1.announce();
+    }
+    // Let the churn's rescan settle, then move the service.
+    await eventually(
+      () =>
+        host.log.lines('info').filter((line) => line === "Attempting reconnection to device 'zuri_h1'...")
+          .length,
+      (count) => count >= 2,
+    );
+    await h1.restart();
+    const version = () =>
+      host.mainPage.evaluate(() =>
+        window.driverApi.getVersion({}).then(
+          () => 'answered',
+          (error: Error) => error.message,
+        ),
+      );
+    expect(await eventually(version, (answer) => answer === 'answered', 8000)).toBe('answered');
+  });
+});
+
 describe('host sources', () => {
   it('the endpoint add-on answers queries and its default-endpoint changes reach the main page', async () => {
     const host = await start();
@@ -402,12 +430,12 @@ describe('bad input from a page', () => {
     expect(wrongTypes).toMatch(/^Invalid argument for getProperty/);
 
     const wrongEndpoint = await page.evaluate(() =>
-      (window.api.getEndpoint as (...args: unknown[]) => Promise<unknown>)('zuri_h1', { id: 1 }).then(
-        () => 'resolved',
-        (error: Error) => error.message,
-      ),
+      (window.api.getEndpoint as (...args: unknown[]) => Promise<unknown>)('zuri_h1', { id: 1 }),
     );
-    expect(wrongEndpoint).toMatch(/Invalid arguments for 'get-endpoint'/);
+    expect(wrongEndpoint).toBeNull();
+    expect(host.log.lines('warn')).toContainEqual(
+      expect.stringMatching(/Invalid arguments for 'get-endpoint'/),
+    );
 
     const huge = await page.evaluate(
       (size) =>
