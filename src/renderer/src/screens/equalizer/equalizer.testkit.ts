@@ -2,7 +2,7 @@
 // small stateful service, and helpers to read the service calls back in order.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render } from '@testing-library/react';
-import type { ReactElement, ReactNode } from 'react';
+import { createElement, type ReactElement, type ReactNode } from 'react';
 import '@/i18n';
 import type { Property, SelectedPreset } from '@shared/types';
 import { deferred, installBridgeDouble, type Answer, type BridgeDouble } from '@/test/bridge-double';
@@ -93,11 +93,8 @@ export function startFakeService(presetId = 'music'): FakeService {
   };
   const bridge = installBridgeDouble(answers);
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <QueryClientProvider client={client}>
-      <FetchActionSettings>{children}</FetchActionSettings>
-    </QueryClientProvider>
-  );
+  const wrapper = ({ children }: { children: ReactNode }) =>
+    createElement(QueryClientProvider, { client }, createElement(FetchActionSettings, null, children));
   return {
     bridge,
     client,
