@@ -75,7 +75,7 @@ export function EqualizerPresets() {
             variant={marked ? 'secondary' : 'outline'}
             disabled={pendingPresetId !== null && pendingPresetId !== presetId}
             data-testid={EQUALIZER_TEST_IDS.preset(presetId)}
-            data-selected={selected?.preset_id === presetId}
+            aria-pressed={selected?.preset_id === presetId}
             onClick={() => choose(presetId)}
           >
             {t(PRESET_TRANSLATION_MAP[presetId] ?? name)}
