@@ -178,6 +178,36 @@ describe('a band change', () => {
   });
 });
 
+describe('a waiting save of "custom"', () => {
+  it('is dropped when the card goes away', async () => {
+    service = startFakeService('custom');
+    const { unmount } = service.render(<EqualizerContainer />);
+    await settle();
+    typeInto(6, '3');
+    await settle(200);
+    unmount();
+    await settle(1000);
+    expect(service.calls().filter(([channel]) => channel === 'savePreset')).toStrictEqual([]);
+  });
+
+  it('is made before another preset is chosen, so the edit lands in "custom", not in that preset', async () => {
+    service = startFakeService('custom');
+    const callsSince = await drawCard();
+    typeInto(6, '3');
+    await settle(200);
+    fireEvent.click(screen.getByTestId('eq-preset-music'));
+    await settle();
+    expect(callsSince().slice(0, 4)).toStrictEqual([
+      bandWrite(6, 3),
+      presetCall('savePreset', 'custom', ENDPOINT),
+      selectedPresetRead,
+      presetCall('selectPreset', 'music'),
+    ]);
+    await settle(1000);
+    expect(callsSince().filter(([channel]) => channel === 'savePreset')).toHaveLength(1);
+  });
+});
+
 describe('the dB box', () => {
   it.each([
     ['20', 12],
@@ -311,6 +341,17 @@ describe('reset', () => {
       presetCall('selectPreset', 'default'),
       ['setProperty', write(bool('multi_eq_enabled', false), ENDPOINT)],
     ]);
+    expect(callsSince().filter(([channel]) => channel === 'savePreset')).toStrictEqual([]);
+  });
+
+  it('with the selected preset not known yet only selects "default"', async () => {
+    service = startFakeService();
+    service.bridge.fail('getSelectedPreset', new Error('14 UNAVAILABLE'));
+    const callsSince = await drawCard();
+    fireEvent.click(screen.getByTestId('eq-reset-button'));
+    await settle();
+    expect(busy()).toBe(false);
+    expect(callsSince()[0]).toStrictEqual(presetCall('selectPreset', 'default'));
     expect(callsSince().filter(([channel]) => channel === 'savePreset')).toStrictEqual([]);
   });
 
