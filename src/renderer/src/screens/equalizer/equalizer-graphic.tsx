@@ -47,13 +47,13 @@ export function EqualizerGraphic({ active }: { active: boolean }) {
   const reset = useEqualizerReset();
   return (
     <>
-      <div className={cn('flex items-center gap-4', inactiveLook(active))} aria-disabled={!active}>
+      <div className={cn('flex items-center gap-4', inactiveLook(active))}>
         <EqualizerPresets />
         <Button data-testid={EQUALIZER_TEST_IDS.resetButton} className="w-fit" onClick={reset}>
           {t(LanguageKeys.EQUALIZER_RESET_LABEL)}
         </Button>
       </div>
-      <div className={cn('flex gap-4', inactiveLook(active))} aria-disabled={!active}>
+      <div className={cn('flex gap-4', inactiveLook(active))}>
         <div className="flex h-[352px] flex-col justify-between pb-8">
           {['+12 dB', '0 dB', '-12 dB'].map((text) => (
             <ParameterText key={text}>{text}</ParameterText>

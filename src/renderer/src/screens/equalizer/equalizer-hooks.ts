@@ -6,6 +6,7 @@ import {
   useQueryClient,
   type QueryClient,
   type QueryFunction,
+  type QueryKey,
 } from '@tanstack/react-query';
 import type { Property } from '@shared/types';
 import { getDriverApi } from '@/lib/bridge';
@@ -32,16 +33,12 @@ export function useEqualizerQueries(): EqualizerQueries & { endpoint: string } {
 }
 
 /** Reads a value again, once, whether or not a component shows it; a failure stays in the cache. */
-async function readAgain<T>(
+async function readAgain(
   client: QueryClient,
-  { queryKey, queryFn }: { queryKey: readonly unknown[]; queryFn?: unknown },
+  { queryKey, queryFn }: { queryKey: QueryKey; queryFn?: unknown },
 ) {
   try {
-    await client.fetchQuery({
-      queryKey,
-      queryFn: queryFn as QueryFunction<T, readonly unknown[]>,
-      retry: false,
-    });
+    await client.fetchQuery({ queryKey, queryFn: queryFn as QueryFunction, retry: false });
   } catch {
     // The query keeps the error; the screen shows what it held.
   }
