@@ -35,15 +35,19 @@ const band = (n: number): Locator =>
 const pressed = (presetId: string) => page.getByTestId(IDS.preset(presetId)).getAttribute('aria-pressed');
 const renderer = () => screen.host.log.records.filter((r) => r.scope === 'Renderer').map((r) => r.message);
 
-async function dragUp(slider: Locator, pixels: number): Promise<void> {
-  const box = (await slider.boundingBox())!;
+/** Presses a slider's thumb and moves it one pixel at a time. */
+async function drag(thumb: Locator, pixels: number, dx: number, dy: number): Promise<void> {
+  const box = (await thumb.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  for (let step = 1; step <= pixels; step += 1) await page.mouse.move(x, y - step);
+  for (let step = 1; step <= pixels; step += 1) await page.mouse.move(x + dx * step, y + dy * step);
   await page.mouse.up();
 }
+
+const dragUp = (thumb: Locator, pixels: number) => drag(thumb, pixels, 0, -1);
+const dragRight = (thumb: Locator, pixels: number) => drag(thumb, pixels, 1, 0);
 
 beforeAll(async () => {
   if (!existsSync(BUILT_HOST)) throw new Error('the host is not built: run node scripts/build.mjs');
@@ -131,17 +135,18 @@ describe('the sound effects', () => {
     expect(writesOf('bassboost_enabled')).toEqual([true]);
     // The service keeps single precision.
     await poll(async () => Number(await level.getAttribute('aria-valuenow'))).toBeCloseTo(0.55, 5);
-    await level.focus();
-    for (const next of [0.56, 0.57, 0.58]) {
-      await page.keyboard.press('ArrowRight');
-      await poll(async () => Number(await level.getAttribute('aria-valuenow'))).toBeCloseTo(next, 5);
-    }
-    // The wire carries single precision: each value is the two-decimal level's nearest float.
-    await poll(() => writesOf('bassboost_level')).toEqual([0.56, 0.57, 0.58].map(Math.fround));
-    await poll(() => product.getProperty(screen.endpoint, 'bassboost_level')?.float_value).toBeCloseTo(
-      0.58,
+    await dragRight(level, 60);
+    const shown = async () => Number(await level.getAttribute('aria-valuenow'));
+    await poll(async () => product.getProperty(screen.endpoint, 'bassboost_level')?.float_value).toBeCloseTo(
+      await shown(),
       5,
     );
+    const steps = writesOf('bassboost_level') as number[];
+    expect(steps.length).toBeGreaterThan(2);
+    // Each step is a two-decimal level as the wire's single precision carries it.
+    for (const step of steps) expect(step).toBe(Math.fround(Math.round(step * 100) / 100));
+    expect(steps.at(-1)).toBe(product.getProperty(screen.endpoint, 'bassboost_level')?.float_value);
+    expect(steps.at(-1)).toBeGreaterThan(0.56);
   });
 });
 

@@ -167,6 +167,25 @@ describe('a level write', () => {
     );
   });
 
+  it('during a drag reads the service value only after the last write has settled', async () => {
+    startService();
+    const { result } = renderHook(() => useLevel('bassboost_level'), { wrapper: service.wrapper });
+    await settle();
+    const reads = () => service.calls().filter(([channel]) => channel === 'getProperty').length;
+    const before = reads();
+    const release = service.hold('setProperty');
+    act(() => {
+      void result.current.mutateAsync(0.4);
+      void result.current.mutateAsync(0.45);
+    });
+    release();
+    await settle();
+    expect(reads()).toBe(before + 1);
+    expect(service.client.getQueryData(levelKey('bassboost_level'))).toStrictEqual(
+      float('bassboost_level', 0.45),
+    );
+  });
+
   it('refused by the service is replaced by the service value', async () => {
     startService();
     service.bridge.fail('setProperty', new Error('3 INVALID_ARGUMENT'));

@@ -1,4 +1,5 @@
 // Reads and writes of the effect switches and levels, all on the selected endpoint.
+import { useRef } from 'react';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { Property } from '@shared/types';
 import { getDriverApi } from '@/lib/bridge';
@@ -46,26 +47,33 @@ export function useGetFxPropertyValue(id: string | undefined) {
 }
 
 /**
- * The level shows at once as dragged and is sent to two decimals; once the write has settled the
- * service's value is read again, which also replaces a refused one.
+ * The level shows at once as dragged and is sent to two decimals; once the last write in flight has
+ * settled the service's value is read again, which also replaces a refused one.
  */
 export function useSetFxPropertyValue(id: string) {
   const client = useQueryClient();
   const keys = useQueryKeyFactory();
   const endpoint = useSelectedEndpoint();
   const queryKey = keys.audio.property(id);
+  const latestWrite = useRef(0);
   return useMutation({
     mutationKey: [id],
     onMutate: async (level: number) => {
+      const write = ++latestWrite.current;
       await client.cancelQueries({ queryKey, exact: true });
       client.setQueryData<Property>(queryKey, Properties.Float({ id, value: level }));
+      return { write };
     },
     mutationFn: (level: number) =>
       getDriverApi().setProperty({
         property: Properties.Float({ id, value: toHundredths(level) }),
         endpoint_id: endpoint,
       }),
-    onSettled: () => void client.invalidateQueries({ queryKey, exact: true }),
+    // Only after the latest write of a drag: an earlier one's read could answer before a later
+    // write reached the service and pull the slider back under the pointer.
+    onSettled: (_data, _error, _level, context) => {
+      if (context?.write === latestWrite.current) void client.invalidateQueries({ queryKey, exact: true });
+    },
   });
 }
 
