@@ -281,6 +281,18 @@ describe('presets', () => {
     expect(speakers.items).toEqual([]);
   });
 
+  it('a preset selected from outside streams like a client selection and brings its gains', async () => {
+    const headphones = client.stream<PresetChange>('SubscribeToPresetChanges', { endpoint_id: 'headphones' });
+    await product.waitForStreamCount('SubscribeToPresetChanges', 1);
+    product.selectPreset('headphones', 'game');
+    await headphones.waitForItems(1);
+    expect(headphones.items).toEqual([
+      { event: 'Selected', preset_group_id: 'profile_presets', preset_id: 'game' },
+    ]);
+    expect(await bandGain(8)).toBe(3.5);
+    expect(() => product.selectPreset('headphones', 'jazz')).toThrow(/unknown preset/);
+  });
+
   it('saves the current band gains under a preset and resets it to its factory values', async () => {
     await client.unary('SetProperty', {
       property: float('eq_band_4_gain_db', -6.5),

@@ -97,6 +97,8 @@ export interface SimProduct {
   /** Overrides GetPropertyList's answer for a scope; null gives back the catalogue's ids. */
   setPropertyList(endpointId: string, ids: string[] | null): void;
   getSelectedPreset(endpointId: string, groupId?: string): string;
+  /** Selects a preset as another client would: its gains are applied and the change streamed. */
+  selectPreset(endpointId: string, presetId: string, groupId?: string): void;
   setEndpoints(ids: string[]): void;
   emitEndpointChange(change: EndpointChange): void;
   setApplications(apps: SimApplication[]): void;
@@ -271,6 +273,10 @@ class SimProductImpl implements SimProduct {
 
   getSelectedPreset(endpointId: string, groupId = PROFILE_PRESETS): string {
     return this.presetsOf(endpointId).selected(groupId);
+  }
+
+  selectPreset(endpointId: string, presetId: string, groupId = PROFILE_PRESETS): void {
+    this.selectPresetRequest({ endpoint_id: endpointId, preset_group_id: groupId, preset_id: presetId });
   }
 
   setEndpoints(ids: string[]): void {
@@ -470,7 +476,7 @@ class SimProductImpl implements SimProduct {
         const group = str(request.preset_group_id);
         return { preset_group_id: group, preset_ids: this.presetsOf(str(request.endpoint_id)).list(group) };
       },
-      SelectPreset: (request) => this.selectPreset(request),
+      SelectPreset: (request) => this.selectPresetRequest(request),
       GetSelectedPreset: (request) => {
         const group = str(request.preset_group_id);
         return {
@@ -755,7 +761,7 @@ class SimProductImpl implements SimProduct {
     return store;
   }
 
-  private selectPreset(request: Request): { success: boolean } {
+  private selectPresetRequest(request: Request): { success: boolean } {
     const { endpoint, group, preset } = presetRequest(request);
     this.applyBandGains(endpoint, this.presetsOf(endpoint).select(group, preset));
     this.emitPresetChange(endpoint, 'Selected', group, preset);
