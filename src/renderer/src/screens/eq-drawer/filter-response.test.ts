@@ -129,6 +129,17 @@ describe('calculateFilterResponse defaults and guards', () => {
     expect(at([{ type, gain, frequency: fc, q }], fc)).toBeCloseTo(db, 6);
   });
 
+  it('adds very large gains in dB where the product of their magnitudes would overflow', () => {
+    const loud = { type: Filter.PEAK, gain: 220, frequency: 1000, q: 0.1 };
+    expect(at([loud], 1000)).toBeCloseTo(220, 6);
+    expect(
+      at(
+        Array.from({ length: 20 }, () => loud),
+        1000,
+      ),
+    ).toBeCloseTo(4400, 6);
+  });
+
   it('treats a zero or negative sample frequency as 1e-9 Hz', () => {
     const lowPass = [{ type: Filter.HIGH_PASS, frequency: 1000, q: 0.707 }];
     expect(calculateFilterResponse(lowPass, [0, -5])).toEqual(calculateFilterResponse(lowPass, [1e-9, 1e-9]));

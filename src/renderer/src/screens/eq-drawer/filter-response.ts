@@ -36,88 +36,130 @@ function settle(setting: FilterSetting): SettledFilter {
   };
 }
 
-function magnitudeSquared({ type, q, a }: SettledFilter, w: number): number {
-  const w2 = w * w;
+/**
+ * Fills `out` with the filter's magnitude squared at each w = f / fc. The type is settled once
+ * per filter, so each loop is plain arithmetic.
+ */
+function fillMagnitudesSquared(
+  { type, q, a }: SettledFilter,
+  fc: number,
+  f: Float64Array,
+  out: Float64Array,
+): void {
+  const count = f.length;
   switch (type) {
     case Filter.PEAK: {
-      const n = (w2 - 1) ** 2 + ((w * a) / q) ** 2;
-      const d = (w2 - 1) ** 2 + (w / (q * a)) ** 2;
-      if (d < EPSILON) return a >= 1 ? a * a : 0;
-      return n / d;
+      const boost = (a / q) ** 2;
+      const cut = (1 / (q * a)) ** 2;
+      const guarded = a >= 1 ? a * a : 0;
+      for (let i = 0; i < count; i++) {
+        const w = f[i] / fc;
+        const w2 = w * w;
+        const k = (w2 - 1) * (w2 - 1);
+        const d = k + w2 * cut;
+        out[i] = d < EPSILON ? guarded : (k + w2 * boost) / d;
+      }
+      return;
     }
-    case Filter.LOW_SHELF: {
-      const t = ((w * Math.sqrt(a)) / q) ** 2;
-      const p = (a - w2) ** 2 + t;
-      const d = (1 - a * w2) ** 2 + t;
-      if (d < EPSILON) return a * a;
-      return (a * a * p) / d;
-    }
+    case Filter.LOW_SHELF:
     case Filter.HIGH_SHELF: {
-      if (a < EPSILON) return w < EPSILON ? 1 : 0;
-      const t = ((w * Math.sqrt(a)) / q) ** 2;
-      const p = (a - w2) ** 2 + t;
-      const d = (1 - a * w2) ** 2 + t;
-      if (p < EPSILON) return a * a;
-      return (a * a * d) / p;
+      const slope = a / (q * q); // (sqrt(A) / Q)^2
+      const a2 = a * a;
+      const low = type === Filter.LOW_SHELF;
+      for (let i = 0; i < count; i++) {
+        const w = f[i] / fc;
+        const w2 = w * w;
+        const t = w2 * slope;
+        const p = (a - w2) * (a - w2) + t;
+        const d = (1 - a * w2) * (1 - a * w2) + t;
+        if (low) out[i] = d < EPSILON ? a2 : (a2 * p) / d;
+        else if (a < EPSILON) out[i] = w < EPSILON ? 1 : 0;
+        else out[i] = p < EPSILON ? a2 : (a2 * d) / p;
+      }
+      return;
     }
-    case Filter.LOW_PASS: {
-      const d = (1 - w2) ** 2 + (w / q) ** 2;
-      return d < EPSILON ? 1 / EPSILON : 1 / d;
-    }
-    case Filter.HIGH_PASS: {
-      const d = (1 - w2) ** 2 + (w / q) ** 2;
-      return (w2 * w2) / (d < EPSILON ? EPSILON : d);
-    }
-    case Filter.NOTCH: {
-      const d = (w2 - 1) ** 2 + (w / q) ** 2;
-      return d < EPSILON ? 0 : (w2 - 1) ** 2 / d;
-    }
+    case Filter.LOW_PASS:
+    case Filter.HIGH_PASS:
+    case Filter.NOTCH:
     case Filter.BAND_PASS: {
-      const n = (w / q) ** 2;
-      const d = (1 - w2) ** 2 + (w / q) ** 2;
-      return n / (d < EPSILON ? EPSILON : d);
+      const damping = 1 / (q * q);
+      for (let i = 0; i < count; i++) {
+        const w = f[i] / fc;
+        const w2 = w * w;
+        const k = (1 - w2) * (1 - w2);
+        const d = k + w2 * damping;
+        const small = d < EPSILON;
+        if (type === Filter.LOW_PASS) out[i] = small ? 1 / EPSILON : 1 / d;
+        else if (type === Filter.HIGH_PASS) out[i] = (w2 * w2) / (small ? EPSILON : d);
+        else if (type === Filter.NOTCH) out[i] = small ? 0 : k / d;
+        else out[i] = (w2 * damping) / (small ? EPSILON : d);
+      }
+      return;
     }
     default:
-      return 1;
+      out.fill(1);
   }
 }
+
+// Magnitudes are multiplied per sample and turned into dB once, which is the sum of the filters'
+// dB values; a product leaving this range is folded into the dB sum first, so it never overflows.
+const FOLD_ABOVE = 1e150;
+const FOLD_BELOW = 1e-150;
 
 /** The total response in dB at each of `frequencies`. */
 export function calculateFilterResponse(
   settings: readonly FilterSetting[],
   frequencies: readonly number[],
 ): number[] {
-  const totals = new Array<number>(frequencies.length).fill(0);
-  for (const setting of settings) {
-    const filter = settle(setting);
-    const fc = Math.max(EPSILON, filter.fc);
-    // One warning per filter and call is enough to find the band; a line per sample floods the log.
-    let warned = false;
-    for (let i = 0; i < frequencies.length; i++) {
-      let f: number = frequencies[i];
-      let m: number;
-      try {
-        f = Math.max(EPSILON, f);
-        m = magnitudeSquared(filter, f / fc);
-        if (!Number.isFinite(m) || m < 0) {
-          if (!warned) {
-            logger.warn(
-              `Non-finite mag_sq encountered: type=${filter.type}, f=${f}, fc=${filter.fc}, q=${filter.q}, gain=${filter.gain}. Resetting to 1.0`,
-            );
-            warned = true;
-          }
-          m = 1;
-        }
-      } catch (error) {
-        logger.error(
-          `Error calculating filter response for type ${filter.type} at f=${f}, fc=${filter.fc}, q=${filter.q}, gain=${filter.gain}`,
-          error,
-        );
-        m = 1;
-      }
-      const total = totals[i] + 10 * Math.log10(Math.max(m, MAG_SQ_FLOOR));
-      if (Number.isFinite(total)) totals[i] = total;
+  const count = frequencies.length;
+  const floored = new Float64Array(count);
+  const failures: (unknown | undefined)[] = new Array(count);
+  for (let i = 0; i < count; i++) {
+    try {
+      floored[i] = Math.max(EPSILON, frequencies[i]);
+    } catch (error) {
+      failures[i] = error;
     }
   }
+
+  const product = new Float64Array(count).fill(1);
+  const folded = new Float64Array(count);
+  const magnitudes = new Float64Array(count);
+  for (const setting of settings) {
+    const filter = settle(setting);
+    fillMagnitudesSquared(filter, Math.max(EPSILON, filter.fc), floored, magnitudes);
+    // One warning per filter and call is enough to find the band; a line per sample floods the log.
+    let warned = false;
+    for (let i = 0; i < count; i++) {
+      let m = magnitudes[i];
+      if (failures[i] !== undefined) {
+        logger.error(
+          `Error calculating filter response for type ${filter.type} at f=${String(frequencies[i])}, fc=${filter.fc}, q=${filter.q}, gain=${filter.gain}`,
+          failures[i],
+        );
+        m = 1;
+      } else if (!(m >= 0 && m < Infinity)) {
+        if (!warned) {
+          logger.warn(
+            `Non-finite mag_sq encountered: type=${filter.type}, f=${floored[i]}, fc=${filter.fc}, q=${filter.q}, gain=${filter.gain}. Resetting to 1.0`,
+          );
+          warned = true;
+        }
+        m = 1;
+      }
+      const floorM = m > MAG_SQ_FLOOR ? m : MAG_SQ_FLOOR;
+      const p = product[i] * floorM;
+      if (p > FOLD_ABOVE || p < FOLD_BELOW) {
+        // Two logarithms, as the product itself may already have overflowed.
+        folded[i] += 10 * Math.log10(product[i]) + 10 * Math.log10(floorM);
+        product[i] = 1;
+      } else {
+        product[i] = p;
+      }
+    }
+  }
+
+  const totals = new Array<number>(count);
+  for (let i = 0; i < count; i++) totals[i] = folded[i] + 10 * Math.log10(product[i]);
   return totals;
 }
