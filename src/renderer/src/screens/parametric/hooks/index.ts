@@ -19,3 +19,11 @@ export {
   useThrottledBandUpdate,
   type ThrottledBandUpdate,
 } from './use-custom-preset-rule';
+export {
+  defaultEqualizerEnabled,
+  defaultParametricEqEnabled,
+  useGetEqEnabled,
+  useGetParametricEqEnabled,
+  useSetEqEnabled,
+  useSetParametricEqEnabled,
+} from './equalizer-switch-hooks';

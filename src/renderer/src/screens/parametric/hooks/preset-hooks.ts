@@ -5,12 +5,24 @@ import type { SelectedPreset } from '@shared/types';
 import { getDriverApi } from '@/lib/bridge';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
 import { useSelectedEndpoint } from '@/state/page-store';
+import { LanguageKeys } from '@/locales';
 
 export const PROFILE_PRESET_GROUP = 'profile_presets';
 export const CUSTOM_PRESET_ID = 'custom';
 export const DEFAULT_PRESET_ID = 'default';
 
 export const fixedPresetsList = ['Default', 'Music', 'Game', 'Movie', 'Custom'] as const;
+
+export const PRESET_TRANSLATION_MAP: Record<string, LanguageKeys> = {
+  default: LanguageKeys.EQUALIZER_PRESET_DEFAULT,
+  music: LanguageKeys.EQUALIZER_PRESET_MUSIC,
+  game: LanguageKeys.EQUALIZER_PRESET_GAME,
+  movie: LanguageKeys.EQUALIZER_PRESET_MOVIE,
+  custom: LanguageKeys.EQUALIZER_PRESET_CUSTOM,
+};
+
+/** A clicked preset button stays locked in for this long, whatever the service does meanwhile. */
+export const PRESET_PENDING_MS = 500;
 
 /** The id's case is folded; a preset not known yet is not custom. */
 export function isCustomPreset(preset: SelectedPreset | undefined): boolean {

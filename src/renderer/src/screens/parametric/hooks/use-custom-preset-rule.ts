@@ -2,7 +2,7 @@
 // "custom" and "custom" is selected, unless it already is, in which case "custom" is saved again
 // once the edits pause.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useDebouncedCallback, useThrottledCallback } from 'use-debounce';
 import type { SelectedPreset } from '@shared/types';
 import { logger } from '@/lib/logger';
@@ -52,6 +52,8 @@ export interface ThrottledBandUpdate {
   schedule(update: BandUpdate): void;
   /** Writes every queued edit now. */
   flush(): void;
+  /** A band write of this caller has been sent and not yet answered. */
+  isWriting: boolean;
 }
 
 /**
@@ -63,6 +65,7 @@ export function useThrottledBandUpdate(): ThrottledBandUpdate {
   const { isCustom, saveCustom, moveToCustom, updateBand } = useCustomPresetSteps();
   const pending = useRef(new Map<number, BandUpdate>());
   const mounted = useRef(true);
+  const [writes, setWrites] = useState(0);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -78,10 +81,13 @@ export function useThrottledBandUpdate(): ThrottledBandUpdate {
 
   const writeThenFollow = useCallback(
     async (update: BandUpdate) => {
+      setWrites((count) => count + 1);
       try {
         await updateBand(update);
       } catch {
         return;
+      } finally {
+        setWrites((count) => count - 1);
       }
       try {
         if (!isCustom()) await moveToCustom();
@@ -116,7 +122,7 @@ export function useThrottledBandUpdate(): ThrottledBandUpdate {
     throttled();
     throttled.flush();
   }, [throttled]);
-  return { schedule, flush };
+  return { schedule, flush, isWriting: writes > 0 };
 }
 
 /** The before-write form, for single deliberate edits: move to "custom", write, save "custom". */
