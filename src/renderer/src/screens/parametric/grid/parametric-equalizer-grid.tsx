@@ -194,7 +194,7 @@ export function ParametricEqualizerGrid() {
           {FREQ_LABELS.map((f) => (
             <span
               key={f}
-              className="absolute -translate-x-1/2 font-mono text-xs text-brand-inactive"
+              className="absolute -translate-x-1/2 font-mono text-xs whitespace-nowrap text-brand-inactive"
               style={{ left: `${calculatePercentageFromFrequency(f)}%` }}
             >
               {formatFreq(f)}
