@@ -173,16 +173,10 @@ describe('the parametric equalizer screen', () => {
     await page.mouse.click(handle.x, handle.y);
     await page.getByTestId(IDS.detailsBox).waitFor();
     await page.keyboard.press('ArrowUp');
-    await eventually(
-      () => writesOf('multi_eq_band_6_gain_db'),
-      (w) => w.at(-1)?.value === 0.5,
-    );
+    await expect.poll(() => writesOf('multi_eq_band_6_gain_db').at(-1)?.value).toBe(0.5);
     await expect.poll(() => label(6)).toBe('Band 6: 1.0 kilohertz, 0.5 dB, Q 1.8');
     await page.keyboard.press('ArrowRight');
-    await eventually(
-      () => writesOf('multi_eq_band_6_freq'),
-      (w) => w.at(-1)?.value === 1001,
-    );
+    await expect.poll(() => writesOf('multi_eq_band_6_freq').at(-1)?.value).toBe(1001);
 
     await page.getByTestId(IDS.qFactorInput).focus();
     harness.product.clearCalls();
