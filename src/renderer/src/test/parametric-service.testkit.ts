@@ -1,6 +1,8 @@
 // A small in-memory audio service behind the bridge double for the equalizer hooks and screens:
 // properties by id, the selected profile preset, and every request recorded by the double.
+import { cleanup } from '@testing-library/react';
 import type { Property, SelectedPreset } from '@shared/types';
+import { installBridge } from '@/lib/bridge';
 import { installBridgeDouble, type BridgeDouble } from './bridge-double';
 
 export interface FakeEqService {
@@ -100,4 +102,15 @@ export function installFakeEqService(selected: SelectedPreset | undefined = unde
   });
   (service as { bridge: BridgeDouble }).bridge = bridge;
   return service;
+}
+
+/**
+ * Unmounts what the test rendered, lets the writes an unmount flushes reach the bridge, then
+ * removes the bridge.
+ */
+export async function unmountBeforeBridge(): Promise<void> {
+  cleanup();
+  vi.useRealTimers();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  installBridge(null);
 }

@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { cn } from '@/components/ui';
 import { parseLeadingNumber } from './band-format';
 
@@ -32,17 +32,20 @@ export function KnobInput({
   const [text, setText] = useState(String(value));
   const [focused, setFocused] = useState(false);
   // Only a typed change is committed: a focus and blur alone, or the blur after Enter, commit nothing.
-  const [edited, setEdited] = useState(false);
+  // A ref, as Enter's commit and the blur that follows run in one event turn.
+  const edited = useRef(false);
   const [shownValue, setShownValue] = useState(value);
   if (value !== shownValue) {
     setShownValue(value);
     setText(String(value));
-    setEdited(false);
   }
+  useEffect(() => {
+    edited.current = false;
+  }, [value]);
 
   const commit = () => {
-    if (!edited) return;
-    setEdited(false);
+    if (!edited.current) return;
+    edited.current = false;
     const typed = parseLeadingNumber(text);
     if (typed === undefined) {
       setText(String(value));
@@ -81,7 +84,7 @@ export function KnobInput({
         disabled={disabled}
         value={text}
         onChange={(event) => {
-          setEdited(true);
+          edited.current = true;
           setText(event.target.value);
         }}
         onFocus={() => setFocused(true)}

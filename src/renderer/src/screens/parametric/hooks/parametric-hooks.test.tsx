@@ -2,11 +2,15 @@ import { QueryClient, QueryClientProvider, type UseQueryResult } from '@tanstack
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import type { Property } from '@shared/types';
-import { installBridge } from '@/lib/bridge';
 import { queryKeyFactory } from '@/lib/query-keys';
 import { Filter } from '@/screens/eq-drawer';
 import { deferred } from '@/test/bridge-double';
-import { installFakeEqService, serviceBand, type FakeEqService } from '@/test/parametric-service.testkit';
+import {
+  installFakeEqService,
+  serviceBand,
+  unmountBeforeBridge,
+  type FakeEqService,
+} from '@/test/parametric-service.testkit';
 import { pageStore, isBusyAtom, setBusy, setSelectedDevice, setSelectedEndpoint } from '@/state/page-store';
 import {
   BAND_WRITE_THROTTLE_MS,
@@ -64,10 +68,9 @@ beforeEach(() => {
   setBusy(false);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await unmountBeforeBridge();
   queryClient.clear();
-  installBridge(null);
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
