@@ -1,6 +1,7 @@
 // The simulated product's property catalogue: one row per property id, and the checks every write passes.
 import type { Property, PropertyType } from '../src/shared/types';
 import { EQUALIZER_ROWS } from './catalogue-equalizer';
+import { PARAMETRIC_ROWS } from './catalogue-parametric';
 
 /** "endpoint": one value per endpoint; "global": one product-wide value, addressed with endpoint_id "". */
 export type PropertyScope = 'endpoint' | 'global';
@@ -45,6 +46,7 @@ export const CATALOGUE: CatalogueRow[] = [
     max: 12.0,
     step: 0.5,
   })),
+  ...PARAMETRIC_ROWS,
   { id: 'spatial_distance_m', type: 'PropertyType_Float', default: 1.0, min: 0.2, max: 2.0, step: 0.1 },
   { id: 'speaker_gain', type: 'PropertyType_Float', default: 0.0, min: -6.0, max: 12.0 },
   { id: 'headtracking_enabled', type: 'PropertyType_Bool', default: false, scope: 'global' },
