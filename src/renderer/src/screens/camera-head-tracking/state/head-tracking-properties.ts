@@ -1,0 +1,82 @@
+// The service's head-tracking properties: all product-wide, so every request names the endpoint
+// id "" whatever endpoint is selected. Readers fall back to typed defaults, never to nothing.
+import { useQuery } from '@tanstack/react-query';
+import type { Property } from '@shared/types';
+import { getDriverApi } from '@/lib/bridge';
+import { Properties } from '@/lib/properties';
+import { defineFetchAction, useFetchAction } from '@/hooks/fetch-actions/fetch-action';
+import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
+
+export const HEADTRACKING_ENABLED = 'headtracking_enabled';
+export const CURRENT_CAMERA_NAME = 'headtracker_current_camera_name';
+export const AVAILABLE_CAMERA_NAMES = 'headtracker_available_camera_names';
+export const FACEPOSE_DETECTED = 'headtracker_facepose_detected';
+export const CENTER_CALIBRATION_ENABLED = 'headtracker_camera_center_calibration_enabled';
+
+/** The product-wide scope. */
+const GLOBAL = '';
+
+/** How long the centre-calibration switch stays on for one recentre. */
+export const RECENTER_PULSE_MS = 500;
+
+export const defaultCameraHeadTrackingEnabled = Properties.Bool({ id: HEADTRACKING_ENABLED, value: false });
+export const defaultCurrentCameraName = Properties.String({ id: CURRENT_CAMERA_NAME, value: '' });
+export const defaultHeadTrackerAvailableCameraNames = Properties.StringArray({
+  id: AVAILABLE_CAMERA_NAMES,
+  value: [],
+});
+export const defaultHeadTrackerFacePoseDetected = Properties.Bool({ id: FACEPOSE_DETECTED, value: false });
+
+const readGlobal = (id: string): Promise<Property> => getDriverApi().getProperty({ id, endpoint_id: GLOBAL });
+
+export const getCamerasList = () => readGlobal(AVAILABLE_CAMERA_NAMES);
+export const getCurrentCameraName = () => readGlobal(CURRENT_CAMERA_NAME);
+export const getHeadTrackingEnabled = () => readGlobal(HEADTRACKING_ENABLED);
+
+export const availableCameraNamesAction = defineFetchAction<Property>({
+  id: AVAILABLE_CAMERA_NAMES,
+  fetch: getCamerasList,
+  defaultValue: defaultHeadTrackerAvailableCameraNames,
+});
+
+export const currentCameraNameAction = defineFetchAction<Property>({
+  id: CURRENT_CAMERA_NAME,
+  fetch: getCurrentCameraName,
+  defaultValue: defaultCurrentCameraName,
+});
+
+export const headTrackingEnabledAction = defineFetchAction<Property>({
+  id: HEADTRACKING_ENABLED,
+  fetch: getHeadTrackingEnabled,
+  defaultValue: defaultCameraHeadTrackingEnabled,
+});
+
+export const useHeadTrackingEnabled = () => useFetchAction(headTrackingEnabledAction);
+export const useHeadTrackerCurrentCameraName = () => useFetchAction(currentCameraNameAction);
+export const useHeadTrackerAvailableCameraNames = () => useFetchAction(availableCameraNamesAction);
+
+/** The camera list straight from the service, past the fetch cache; rejects when the read fails. */
+export const getAvailableCameraNames = (): Promise<Property> => readGlobal(AVAILABLE_CAMERA_NAMES);
+
+export function useCameraDetection() {
+  const handle = useHeadTrackerAvailableCameraNames();
+  const names = handle.data.string_array_value;
+  return { ...handle, availableCameraNames: handle.data, noCamerasDetected: !names || names.length === 0 };
+}
+
+export function useHeadTrackerFacePoseDetected() {
+  const keys = useQueryKeyFactory();
+  return useQuery<Property>({
+    queryKey: keys.headtracking.faceposeDetected(),
+    queryFn: () => readGlobal(FACEPOSE_DETECTED),
+    initialData: defaultHeadTrackerFacePoseDetected,
+  });
+}
+
+/** Writes the product-wide centre-calibration switch directly, past every cache. */
+export function setCenterCalibrationEnabled(enabled: boolean): Promise<unknown> {
+  return getDriverApi().setProperty({
+    property: Properties.Bool({ id: CENTER_CALIBRATION_ENABLED, value: enabled }),
+    endpoint_id: GLOBAL,
+  });
+}
