@@ -1,4 +1,5 @@
 // The tracked head. The pose is read from references and applied in the frame callback, so a
+/* eslint-disable react/no-unknown-property -- three.js scene elements take their own props */
 // stream of samples never redraws a component.
 import { useFrame, useLoader } from '@react-three/fiber';
 import { easing } from 'maath';
@@ -24,7 +25,7 @@ export interface ModelProps {
 export function Model({ isTrackingActive, shouldRecenter }: ModelProps) {
   // The loader caches the file by its address; each view styles a clone of its own.
   const loaded = useLoader(OBJLoader, HEAD_MODEL_URL);
-  const materials = useMemo(makeHeadMaterials, []);
+  const materials = useMemo(() => makeHeadMaterials(), []);
   const head = useMemo(() => styleHead(loaded.clone(true), materials), [loaded, materials]);
   useEffect(() => () => materials.dispose(), [materials]);
 

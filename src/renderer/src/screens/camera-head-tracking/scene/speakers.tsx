@@ -1,4 +1,5 @@
 // The ring of seven virtual speakers around the head. The markers never move.
+/* eslint-disable react/no-unknown-property -- three.js scene elements take their own props */
 import { useEffect, useMemo } from 'react';
 import { MeshBasicMaterial, Vector3 } from 'three';
 import { SPEAKER_MARKERS, speakerPosition } from './scene-rules';
