@@ -1,6 +1,6 @@
 // The tracked head. The pose is read from references and applied in the frame callback, so a
-/* eslint-disable react/no-unknown-property -- three.js scene elements take their own props */
 // stream of samples never redraws a component.
+/* eslint-disable react/no-unknown-property -- three.js scene elements take their own props */
 import { useFrame, useLoader } from '@react-three/fiber';
 import { easing } from 'maath';
 import { useEffect, useMemo, useRef } from 'react';

@@ -2,6 +2,7 @@
 import { OrbitControls } from '@react-three/drei';
 import { Canvas } from '@react-three/fiber';
 import { Suspense } from 'react';
+import { CAMERA_HEAD_TRACKING_TEST_IDS } from '@shared/test-ids/camera-head-tracking';
 import { useHeadAnimation } from '../state/head-animation-context';
 import { CameraController } from './camera-controller';
 import { Model } from './model';
@@ -22,7 +23,7 @@ export function SceneCanvas({ isTrackingActive, shouldRecenter }: SceneCanvasPro
       role="img"
       aria-label={SCENE_CANVAS_LABEL}
       tabIndex={0}
-      data-testid="camera-headtracking-hud"
+      data-testid={CAMERA_HEAD_TRACKING_TEST_IDS.hud}
       data-mirrored={mirrored ? 'true' : 'false'}
       // The user sees the head as in a mirror in that mode.
       style={{ width: '100%', height: '100%', transform: mirrored ? 'scaleX(-1)' : 'none' }}
