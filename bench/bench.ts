@@ -19,6 +19,7 @@ import { resetServiceForTests } from '../src/main/service/rarez-service';
 import { pageOf, waitForBridge } from '../test/e2e/support/host-harness';
 import { EVENTS, eventNames } from '../src/shared/channels';
 import type { PoseSample } from '../src/shared/types';
+import { benchHeadTracking } from './head-tracking';
 
 const ROUND_TRIPS = 1000;
 const WARM_UP = 100;
@@ -223,10 +224,12 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+main()
+  .then(benchHeadTracking)
+  .then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );

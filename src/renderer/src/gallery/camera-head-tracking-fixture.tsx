@@ -30,17 +30,45 @@ export interface HeadTrackingSceneView {
   canvasTransform: string;
 }
 
+export interface HeadTrackingFixture {
+  scene: () => HeadTrackingSceneView | null;
+  /** From now on, times the scene's per-frame callbacks; gives the total of each frame so far in ms. */
+  timeFrameCallbacks: () => () => number[];
+}
+
 declare global {
   interface Window {
-    headTrackingFixture?: { scene: () => HeadTrackingSceneView | null };
+    headTrackingFixture?: HeadTrackingFixture;
   }
 }
 
-function sceneView(): HeadTrackingSceneView | null {
-  const hud = document.querySelector(`[data-testid="${CAMERA_HEAD_TRACKING_TEST_IDS.hud}"]`);
+function sceneRoot() {
+  const hud = document.querySelector<HTMLElement>(`[data-testid="${CAMERA_HEAD_TRACKING_TEST_IDS.hud}"]`);
   const canvas = hud?.querySelector('canvas');
   const root = canvas ? _roots.get(canvas) : undefined;
-  if (!hud || !canvas || !root) return null;
+  return hud && root ? { hud, root } : null;
+}
+
+function timeFrameCallbacks(): () => number[] {
+  const found = sceneRoot();
+  if (!found) throw new Error('the scene is not drawn');
+  const perFrame = new Map<number, number>();
+  for (const subscriber of found.root.store.getState().internal.subscribers) {
+    const callback = subscriber.ref.current;
+    subscriber.ref.current = (state, delta, frame) => {
+      const started = performance.now();
+      callback(state, delta, frame);
+      const frameKey = state.clock.elapsedTime;
+      perFrame.set(frameKey, (perFrame.get(frameKey) ?? 0) + performance.now() - started);
+    };
+  }
+  return () => [...perFrame.values()];
+}
+
+function sceneView(): HeadTrackingSceneView | null {
+  const found = sceneRoot();
+  if (!found) return null;
+  const { hud, root } = found;
   const { scene, camera, gl } = root.store.getState();
   const context = gl.getContext();
   const info = context.getExtension('WEBGL_debug_renderer_info');
@@ -49,7 +77,7 @@ function sceneView(): HeadTrackingSceneView | null {
     renderer: String(context.getParameter(info ? info.UNMASKED_RENDERER_WEBGL : context.RENDERER)),
     head: head ? { quaternion: head.quaternion.toArray(), position: head.position.toArray() } : null,
     camera: camera.position.toArray(),
-    mirrored: (hud as HTMLElement).dataset.mirrored === 'true',
+    mirrored: hud.dataset.mirrored === 'true',
     canvasTransform: getComputedStyle(hud).transform,
   };
 }
@@ -80,7 +108,7 @@ function ShellStandIn({ children }: { children: ReactNode }) {
 
 export async function cameraHeadTrackingFixture(): Promise<ReactNode> {
   await seedPageState();
-  window.headTrackingFixture = { scene: sceneView };
+  window.headTrackingFixture = { scene: sceneView, timeFrameCallbacks };
   return (
     <QueryClientProvider client={new QueryClient()}>
       <FetchActionSettings>
