@@ -185,4 +185,16 @@ describe('the camera head-tracking screen', () => {
     await sceneWhere((candidate) => near(candidate.head?.quaternion, [0, 0, 0, 1]));
     await page.screenshot({ path: join(SCREENSHOTS, 'camera-head-tracking-no-camera.png') });
   });
+
+  it('hands the device-settings link to the system opener and stays on the page', async () => {
+    const url = page.url();
+    await page.getByTestId(IDS.noCameraBanner).getByRole('link').click();
+    // This machine has no handler for ms-settings: addresses, so the opener's failure is what shows.
+    await eventually(
+      () => host.log.lines('error').join('\n'),
+      (lines) => lines.includes('Error opening external URL:'),
+    );
+    expect(host.log.lines('warn').join('\n')).not.toContain('Refused to open a non-web URL');
+    expect(page.url()).toBe(url);
+  });
 });

@@ -1,13 +1,12 @@
 // The banners above the head-tracking preview: why tracking cannot work, or that it does.
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { DEVICE_SETTINGS_URI } from '@shared/settings-links';
 import { CAMERA_HEAD_TRACKING_TEST_IDS as IDS } from '@shared/test-ids/camera-head-tracking';
 import { XIcon } from '@/assets/icons';
 import { Button, cn } from '@/components/ui';
 import { LanguageKeys } from '@/locales';
 import { shouldShowBannerAgain, useHeadTrackingBannerStore, type BannerInputs } from './banner-store';
-
-export const DEVICE_SETTINGS_URI = 'ms-settings:devices';
 
 export function WarningIcon({ className }: { className?: string }) {
   return (
