@@ -1,5 +1,5 @@
 // The banners above the head-tracking preview: why tracking cannot work, or that it does.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DEVICE_SETTINGS_URI } from '@shared/settings-links';
 import { CAMERA_HEAD_TRACKING_TEST_IDS as IDS } from '@shared/test-ids/camera-head-tracking';
@@ -8,7 +8,7 @@ import { Button, cn } from '@/components/ui';
 import { LanguageKeys } from '@/locales';
 import { shouldShowBannerAgain, useHeadTrackingBannerStore, type BannerInputs } from './banner-store';
 
-export function WarningIcon({ className }: { className?: string }) {
+export function WarningIcon({ className }: { className?: string }): ReactElement {
   return (
     <svg
       width={20}
@@ -35,7 +35,7 @@ export interface BannerShellProps {
   testId?: string;
 }
 
-export function BannerShell({ text, isError, onDismiss, testId }: BannerShellProps) {
+export function BannerShell({ text, isError, onDismiss, testId }: BannerShellProps): ReactElement {
   return (
     <div
       role={isError ? 'alert' : 'status'}
@@ -62,7 +62,7 @@ export function BannerShell({ text, isError, onDismiss, testId }: BannerShellPro
   );
 }
 
-export function HeadTrackingBanner({ isWorking, isSpatialEnabled }: BannerInputs) {
+export function HeadTrackingBanner({ isWorking, isSpatialEnabled }: BannerInputs): ReactElement | null {
   const { t } = useTranslation();
   const { isDismissed, dismiss, show } = useHeadTrackingBannerStore();
   const previous = useRef<BannerInputs | undefined>(undefined);
@@ -89,7 +89,11 @@ export function HeadTrackingBanner({ isWorking, isSpatialEnabled }: BannerInputs
   );
 }
 
-export function OffloadWarningBanner({ isOffloadDetected }: { isOffloadDetected: boolean }) {
+export function OffloadWarningBanner({
+  isOffloadDetected,
+}: {
+  isOffloadDetected: boolean;
+}): ReactElement | null {
   const { t } = useTranslation();
   const [isDismissed, setDismissed] = useState(false);
   const previous = useRef<boolean | undefined>(undefined);
@@ -111,7 +115,7 @@ export function OffloadWarningBanner({ isOffloadDetected }: { isOffloadDetected:
   );
 }
 
-export function NoCameraDetectedBanner() {
+export function NoCameraDetectedBanner(): ReactElement {
   const { t } = useTranslation();
   return (
     <div

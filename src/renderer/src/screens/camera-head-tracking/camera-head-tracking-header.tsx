@@ -1,6 +1,6 @@
 // The head-tracking header: camera and view-mode choice on the left, the on/off switch and the
 // Recenter button on the right.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CAMERA_HEAD_TRACKING_TEST_IDS as IDS } from '@shared/test-ids/camera-head-tracking';
 import { AppDropdown, AppToggle, Button, cn, Label } from '@/components/ui';
@@ -39,7 +39,7 @@ function isSettledAnswer(handle: { status?: number; isValidating: boolean }): bo
   return handle.status === 200 && !handle.isValidating;
 }
 
-export function CameraHeadTrackingCameraSelect() {
+export function CameraHeadTrackingCameraSelect(): ReactElement {
   const { t } = useTranslation();
   const { cameraMode, setCameraMode } = useHeadAnimation();
   const cameras = useCameraDetection();
@@ -119,7 +119,7 @@ export function CameraHeadTrackingCameraSelect() {
   );
 }
 
-export function CameraHeadTrackingRecenterButton() {
+export function CameraHeadTrackingRecenterButton(): ReactElement {
   const { t } = useTranslation();
   const { noCamerasDetected } = useCameraDetection();
   const trackingOn = useHeadTrackingEnabled().data.bool_value === true;
@@ -147,7 +147,7 @@ export function CameraHeadTrackingRecenterButton() {
   );
 }
 
-export function CameraHeadTrackingHeader() {
+export function CameraHeadTrackingHeader(): ReactElement {
   const tracking = useHeadTrackingEnabled();
   const cameras = useCameraDetection();
   const trackingOn = tracking.data.bool_value === true;

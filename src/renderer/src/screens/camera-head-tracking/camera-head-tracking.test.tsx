@@ -21,6 +21,7 @@ import {
   type HeadTrackingServiceState,
 } from './camera-head-tracking.testkit';
 import { cameraHeadtrackingActions } from './state/camera-headtracking-actions';
+import { RECENTER_PULSE_MS } from './state/head-tracking-properties';
 
 // The preview needs WebGL, which jsdom lacks; it is drawn in Chromium by the end-to-end tests.
 vi.mock('./scene/scene-canvas', () => ({
@@ -311,6 +312,17 @@ describe('the camera head-tracking page', () => {
       expect(button).toBeEnabled();
       fireEvent.click(button);
       expect(recenter).toHaveBeenCalledTimes(2);
+    });
+
+    it('ends a recentre with the off write also when the page goes away mid-pulse', async () => {
+      const { unmount } = await renderPage();
+      fireEvent.click(screen.getByRole('button', { name: 'Head Tracking Recenter' }));
+      await flush();
+      unmount();
+      await act(() => vi.advanceTimersByTimeAsync(RECENTER_PULSE_MS));
+      expect(
+        writes('headtracker_camera_center_calibration_enabled').map((write) => write.bool_value),
+      ).toEqual([true, false]);
     });
 
     it('is disabled while tracking is off', async () => {

@@ -1,7 +1,7 @@
 // Test helpers of the head-tracking screens: a small stand-in of the service's head-tracking
 // properties behind the bridge double, and the cache roots the screens read under.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { mutate } from 'swr';
 import type { Property } from '@shared/types';
 import { FetchActionSettings } from '@/hooks/fetch-actions/fetch-action-settings';
@@ -77,7 +77,10 @@ export function serveHeadTracking(
 }
 
 /** The ids and endpoint ids of the property requests sent on `channel`. */
-export function propertyRequests(bridge: BridgeDouble, channel: 'getProperty' | 'setProperty') {
+export function propertyRequests(
+  bridge: BridgeDouble,
+  channel: 'getProperty' | 'setProperty',
+): Record<string, unknown>[] {
   return bridge.requestsOn(channel).map(([request]) => request as Record<string, unknown>);
 }
 
@@ -94,7 +97,10 @@ export async function settleFetchCache(): Promise<void> {
   await vi.advanceTimersByTimeAsync(10_000);
 }
 
-export function makeRoots() {
+export function makeRoots(): {
+  queryClient: QueryClient;
+  Roots: (props: { children: ReactNode }) => ReactElement;
+} {
   const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, gcTime: Infinity } } });
   function Roots({ children }: { children: ReactNode }) {
     return (

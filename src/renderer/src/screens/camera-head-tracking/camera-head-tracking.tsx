@@ -1,7 +1,7 @@
 // The camera head-tracking screen: switch tracking, choose the camera and the view, recentre,
 // and watch the tracked head in the 3D preview.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { CAMERA_HEAD_TRACKING_TEST_IDS as IDS } from '@shared/test-ids/camera-head-tracking';
 import { cn } from '@/components/ui';
 import { useGetSpatialAudioEnabled } from '@/hooks/devices/use-get-spatial-audio-enabled';
@@ -75,7 +75,7 @@ function useOffloadDetected(): boolean {
   return offloadDetected;
 }
 
-function CameraHeadTrackingBody() {
+function CameraHeadTrackingBody(): ReactElement {
   const queryClient = useQueryClient();
   const keys = useQueryKeyFactory();
   const trackingOn = useHeadTrackingEnabled().data.bool_value === true;
@@ -136,7 +136,7 @@ function CameraHeadTrackingBody() {
   );
 }
 
-export function CameraHeadTracking() {
+export function CameraHeadTracking(): ReactElement {
   return (
     <HeadAnimationProvider>
       <CameraHeadTrackingBody />

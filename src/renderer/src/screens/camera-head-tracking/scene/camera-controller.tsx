@@ -4,7 +4,7 @@ import type { PerspectiveCamera } from 'three';
 import { useHeadAnimation } from '../state/head-animation-context';
 import { cameraPosition } from './scene-rules';
 
-export function CameraController() {
+export function CameraController(): null {
   const { cameraMode } = useHeadAnimation();
   useFrame(({ camera, clock }) => {
     camera.position.set(...cameraPosition(cameraMode, clock.elapsedTime));

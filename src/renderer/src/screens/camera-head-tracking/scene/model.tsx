@@ -3,7 +3,7 @@
 /* eslint-disable react/no-unknown-property -- three.js scene elements take their own props */
 import { useFrame, useLoader } from '@react-three/fiber';
 import { easing } from 'maath';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { Quaternion, Vector3, type Group } from 'three';
 import { OBJLoader } from 'three/examples/jsm/loaders/OBJLoader.js';
 import headModelUrl from '@/assets/models/head.obj?url';
@@ -22,7 +22,7 @@ export interface ModelProps {
   shouldRecenter: boolean;
 }
 
-export function Model({ isTrackingActive, shouldRecenter }: ModelProps) {
+export function Model({ isTrackingActive, shouldRecenter }: ModelProps): ReactElement {
   // The loader caches the file by its address; each view styles a clone of its own.
   const loaded = useLoader(OBJLoader, HEAD_MODEL_URL);
   const materials = useMemo(() => makeHeadMaterials(), []);

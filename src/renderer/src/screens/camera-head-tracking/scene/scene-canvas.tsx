@@ -1,7 +1,7 @@
 // The live preview: a black view with the tracked head inside the ring of speaker markers.
 import { OrbitControls } from '@react-three/drei';
 import { Canvas } from '@react-three/fiber';
-import { Suspense } from 'react';
+import { Suspense, type ReactElement } from 'react';
 import { CAMERA_HEAD_TRACKING_TEST_IDS } from '@shared/test-ids/camera-head-tracking';
 import { useHeadAnimation } from '../state/head-animation-context';
 import { CameraController } from './camera-controller';
@@ -15,7 +15,7 @@ export interface SceneCanvasProps {
   shouldRecenter: boolean;
 }
 
-export function SceneCanvas({ isTrackingActive, shouldRecenter }: SceneCanvasProps) {
+export function SceneCanvas({ isTrackingActive, shouldRecenter }: SceneCanvasProps): ReactElement {
   const { cameraMode } = useHeadAnimation();
   const mirrored = cameraMode === 'mirror';
   return (

@@ -81,7 +81,7 @@ export function targetOffset(position: Position): Position {
 export function setTargetPosition(
   position: Position,
   target: { set(x: number, y: number, z: number): unknown },
-) {
+): void {
   target.set(...targetOffset(position));
 }
 

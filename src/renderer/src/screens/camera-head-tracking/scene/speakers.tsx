@@ -1,6 +1,6 @@
 // The ring of seven virtual speakers around the head. The markers never move.
 /* eslint-disable react/no-unknown-property -- three.js scene elements take their own props */
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { MeshBasicMaterial, Vector3 } from 'three';
 import { SPEAKER_MARKERS, speakerPosition } from './scene-rules';
 
@@ -14,7 +14,7 @@ const RINGS = [
 ] as const;
 const ORIGIN = new Vector3(0, 0, 0);
 
-export function Speakers() {
+export function Speakers(): ReactElement {
   const materials = useMemo(
     () => ({
       ring: new MeshBasicMaterial({ color: MARKER_COLOUR, toneMapped: false }),

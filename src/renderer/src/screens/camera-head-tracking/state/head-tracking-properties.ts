@@ -1,10 +1,14 @@
 // The service's head-tracking properties: all product-wide, so every request names the endpoint
 // id "" whatever endpoint is selected. Readers fall back to typed defaults, never to nothing.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type DefinedUseQueryResult } from '@tanstack/react-query';
 import type { Property } from '@shared/types';
 import { getDriverApi } from '@/lib/bridge';
 import { Properties } from '@/lib/properties';
-import { defineFetchAction, useFetchAction } from '@/hooks/fetch-actions/fetch-action';
+import {
+  defineFetchAction,
+  useFetchAction,
+  type FetchActionHandle,
+} from '@/hooks/fetch-actions/fetch-action';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
 
 export const HEADTRACKING_ENABLED = 'headtracking_enabled';
@@ -29,9 +33,9 @@ export const defaultHeadTrackerFacePoseDetected = Properties.Bool({ id: FACEPOSE
 
 const readGlobal = (id: string): Promise<Property> => getDriverApi().getProperty({ id, endpoint_id: GLOBAL });
 
-export const getCamerasList = () => readGlobal(AVAILABLE_CAMERA_NAMES);
-export const getCurrentCameraName = () => readGlobal(CURRENT_CAMERA_NAME);
-export const getHeadTrackingEnabled = () => readGlobal(HEADTRACKING_ENABLED);
+export const getCamerasList = (): Promise<Property> => readGlobal(AVAILABLE_CAMERA_NAMES);
+export const getCurrentCameraName = (): Promise<Property> => readGlobal(CURRENT_CAMERA_NAME);
+export const getHeadTrackingEnabled = (): Promise<Property> => readGlobal(HEADTRACKING_ENABLED);
 
 export const availableCameraNamesAction = defineFetchAction<Property>({
   id: AVAILABLE_CAMERA_NAMES,
@@ -51,20 +55,29 @@ export const headTrackingEnabledAction = defineFetchAction<Property>({
   defaultValue: defaultCameraHeadTrackingEnabled,
 });
 
-export const useHeadTrackingEnabled = () => useFetchAction(headTrackingEnabledAction);
-export const useHeadTrackerCurrentCameraName = () => useFetchAction(currentCameraNameAction);
-export const useHeadTrackerAvailableCameraNames = () => useFetchAction(availableCameraNamesAction);
+export const useHeadTrackingEnabled = (): FetchActionHandle<Property> =>
+  useFetchAction(headTrackingEnabledAction);
+export const useHeadTrackerCurrentCameraName = (): FetchActionHandle<Property> =>
+  useFetchAction(currentCameraNameAction);
+export const useHeadTrackerAvailableCameraNames = (): FetchActionHandle<Property> =>
+  useFetchAction(availableCameraNamesAction);
 
 /** The camera list straight from the service, past the fetch cache; rejects when the read fails. */
 export const getAvailableCameraNames = (): Promise<Property> => readGlobal(AVAILABLE_CAMERA_NAMES);
 
-export function useCameraDetection() {
+export interface CameraDetection extends FetchActionHandle<Property> {
+  availableCameraNames: Property;
+  /** The list is missing or empty, its empty default included. */
+  noCamerasDetected: boolean;
+}
+
+export function useCameraDetection(): CameraDetection {
   const handle = useHeadTrackerAvailableCameraNames();
   const names = handle.data.string_array_value;
   return { ...handle, availableCameraNames: handle.data, noCamerasDetected: !names || names.length === 0 };
 }
 
-export function useHeadTrackerFacePoseDetected() {
+export function useHeadTrackerFacePoseDetected(): DefinedUseQueryResult<Property> {
   const keys = useQueryKeyFactory();
   return useQuery<Property>({
     queryKey: keys.headtracking.faceposeDetected(),
