@@ -9,6 +9,7 @@ import { cameraHeadtrackingActions } from './state/camera-headtracking-actions';
 import { CAMERA_MODES, type CameraMode } from './state/camera-mode-store';
 import { useHeadAnimation } from './state/head-animation-context';
 import {
+  offeredCameraNames,
   useCameraDetection,
   useHeadTrackerCurrentCameraName,
   useHeadTrackingEnabled,
@@ -25,11 +26,6 @@ const MODE_CAPTIONS: Record<CameraMode, LanguageKeys> = {
 
 const DROPDOWN_CLASSES = 'brand-camera-dropdown w-[256px]';
 const DROPDOWN_CONTENT_CLASSES = 'brand-camera-dropdown-content';
-
-/** The names as the dropdown can offer them: no empty name, each name once, in the service's order. */
-export function offeredCameraNames(names: readonly string[] | undefined): string[] {
-  return [...new Set((names ?? []).filter((name) => name !== ''))];
-}
 
 /**
  * Whether the camera list is the service's own answer and settled: the empty default shown while

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { i18n } from '@/i18n';
 import { LanguageKeys } from '@/locales';
 import { CAMERA_HEAD_TRACKING_TEST_IDS as IDS } from '@shared/test-ids/camera-head-tracking';
@@ -8,7 +8,6 @@ import { setConnectionStatus, setSelectedDevice, setSelectedEndpoint } from '@/s
 import { queryKeyFactory } from '@/lib/query-keys';
 import { shouldShowBannerAgain, useHeadTrackingBannerStore, type BannerInputs } from './banner-store';
 import { CameraHeadTracking } from './camera-head-tracking';
-import { offeredCameraNames } from './camera-head-tracking-header';
 import { checkOffloadedStreams } from './check-offloaded-streams';
 import {
   bool,
@@ -21,7 +20,7 @@ import {
   type HeadTrackingServiceState,
 } from './camera-head-tracking.testkit';
 import { cameraHeadtrackingActions } from './state/camera-headtracking-actions';
-import { RECENTER_PULSE_MS } from './state/head-tracking-properties';
+import { offeredCameraNames, RECENTER_PULSE_MS } from './state/head-tracking-properties';
 
 // The preview needs WebGL, which jsdom lacks; it is drawn in Chromium by the end-to-end tests.
 vi.mock('./scene/scene-canvas', () => ({
@@ -68,6 +67,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // The page lets go of its streams through the bridge, so it goes before the bridge does.
+  cleanup();
   await settleFetchCache();
   installBridge(null);
   vi.useRealTimers();

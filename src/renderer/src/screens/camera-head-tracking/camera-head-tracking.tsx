@@ -14,7 +14,7 @@ import { CameraHeadTrackingHeader } from './camera-head-tracking-header';
 import { checkOffloadedStreams } from './check-offloaded-streams';
 import { SceneCanvas } from './scene/scene-canvas';
 import { svgMask, svgUri } from './scene/svg-mask';
-import { HeadAnimationProvider } from './state/head-animation-context';
+import { HeadAnimationProvider } from './state/head-animation-provider';
 import {
   defaultHeadTrackerFacePoseDetected,
   useCameraDetection,

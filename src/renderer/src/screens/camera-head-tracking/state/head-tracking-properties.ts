@@ -77,6 +77,11 @@ export function useCameraDetection(): CameraDetection {
   return { ...handle, availableCameraNames: handle.data, noCamerasDetected: !names || names.length === 0 };
 }
 
+/** The names as the dropdown can offer them: no empty name, each name once, in the service's order. */
+export function offeredCameraNames(names: readonly string[] | undefined): string[] {
+  return [...new Set((names ?? []).filter((name) => name !== ''))];
+}
+
 export function useHeadTrackerFacePoseDetected(): DefinedUseQueryResult<Property> {
   const keys = useQueryKeyFactory();
   return useQuery<Property>({

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, cleanup, renderHook } from '@testing-library/react';
 import { installBridge } from '@/lib/bridge';
 import { deferred, installBridgeDouble, type BridgeDouble } from '@/test/bridge-double';
 import { setSelectedDevice, setSelectedEndpoint } from '@/state/page-store';
@@ -12,7 +12,8 @@ import {
 } from '../camera-head-tracking.testkit';
 import { cameraHeadtrackingActions } from './camera-headtracking-actions';
 import { CAMERA_MODE_STORAGE_KEY, DEFAULT_CAMERA_MODE, useCameraModeStore } from './camera-mode-store';
-import { HeadAnimationProvider, useHeadAnimation } from './head-animation-context';
+import { useHeadAnimation } from './head-animation-context';
+import { HeadAnimationProvider } from './head-animation-provider';
 import {
   defaultHeadTrackerAvailableCameraNames,
   RECENTER_PULSE_MS,
@@ -61,6 +62,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // The hooks let go of their streams through the bridge, so they go before the bridge does.
+  cleanup();
   await settleFetchCache();
   installBridge(null);
   vi.useRealTimers();
