@@ -20,6 +20,7 @@ import { pageOf, waitForBridge } from '../test/e2e/support/host-harness';
 import { EVENTS, eventNames } from '../src/shared/channels';
 import type { PoseSample } from '../src/shared/types';
 import { eqCurveRows } from './eq-curve';
+import { benchHeadTracking } from './head-tracking';
 
 const ROUND_TRIPS = 1000;
 const WARM_UP = 100;
@@ -228,10 +229,12 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+main()
+  .then(benchHeadTracking)
+  .then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );

@@ -188,6 +188,26 @@ describe('scopes and streams', () => {
     product.setPoseRate(50);
     await poses.waitForItems(paused + 5);
   });
+
+  it('holds the pose stream on a sample a test sets, and lets it go again', async () => {
+    const held: PoseSample = {
+      rotation_x: 0.25,
+      rotation_y: -0.5,
+      rotation_z: 0.125,
+      rotation_w: 0.8125,
+      pos_x: 0.375,
+      pos_y: 0,
+      pos_z: 0,
+    };
+    product.setPose(held);
+    const poses = client.stream<PoseSample>('StreamPose', {});
+    await poses.waitForItems(3);
+    expect(poses.items.slice(0, 3)).toEqual([held, held, held]);
+    product.setPose(null);
+    const count = poses.items.length;
+    await poses.waitForItems(count + 3);
+    expect(poses.items.at(-1)).not.toEqual(held);
+  });
 });
 
 describe('applications', () => {

@@ -103,6 +103,8 @@ export interface SimProduct {
   emitEndpointChange(change: EndpointChange): void;
   setApplications(apps: SimApplication[]): void;
   setPoseRate(hz: number): void;
+  /** Holds the pose stream on one sample (sent at the pose rate); null goes back to the synthetic motion. */
+  setPose(sample: PoseSample | null): void;
   delay(method: string, ms: number, times?: number): void;
   fail(method: string, code: status, details?: string, times?: number): void;
   clearFaults(): void;
@@ -178,6 +180,7 @@ class SimProductImpl implements SimProduct {
   private faceTimer: NodeJS.Timeout | undefined;
   private poseTimer: NodeJS.Timeout | undefined;
   private poseRateHz: number;
+  private heldPose: PoseSample | null = null;
   private readonly poseClockStart = Date.now();
   private announced = false;
 
@@ -322,6 +325,10 @@ class SimProductImpl implements SimProduct {
     this.poseRateHz = hz;
     this.stopPoseClock();
     this.updatePoseClock();
+  }
+
+  setPose(sample: PoseSample | null): void {
+    this.heldPose = sample ? { ...sample } : null;
   }
 
   delay(method: string, ms: number, times?: number): void {
@@ -806,7 +813,7 @@ class SimProductImpl implements SimProduct {
     if (!wanted) return this.stopPoseClock();
     if (this.poseTimer) return;
     this.poseTimer = setInterval(() => {
-      const sample = poseAt((Date.now() - this.poseClockStart) / 1000);
+      const sample = this.heldPose ? { ...this.heldPose } : poseAt((Date.now() - this.poseClockStart) / 1000);
       this.options.onPoseSample?.(sample);
       this.broadcast('StreamPose', undefined, sample);
     }, 1000 / this.poseRateHz);
