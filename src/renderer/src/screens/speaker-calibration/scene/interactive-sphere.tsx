@@ -85,20 +85,24 @@ export function InteractiveSphere({
           depthWrite={false}
         />
       </mesh>
-      {look.ring && (
-        <mesh scale={sphere.scale} rotation={[0, torusYRotation[id], 0]} raycast={() => null}>
-          <torusGeometry args={[1.5, 0.3, 16, 32]} />
-          <meshStandardMaterial
-            color={look.color}
-            emissive={look.color}
-            emissiveIntensity={1}
-            transparent
-            opacity={1}
-            roughness={0}
-            metalness={1}
-          />
-        </mesh>
-      )}
+      {/* Hidden rather than removed, so that a new selection does not rebuild the ring's shader. */}
+      <mesh
+        visible={look.ring}
+        scale={sphere.scale}
+        rotation={[0, torusYRotation[id], 0]}
+        raycast={() => null}
+      >
+        <torusGeometry args={[1.5, 0.3, 16, 32]} />
+        <meshStandardMaterial
+          color={look.color}
+          emissive={look.color}
+          emissiveIntensity={1}
+          transparent
+          opacity={1}
+          roughness={0}
+          metalness={1}
+        />
+      </mesh>
     </group>
   );
 }

@@ -1,7 +1,7 @@
 // Properties of three.js objects, set through the 3D renderer's elements.
 /* eslint-disable react/no-unknown-property */
 import { useEffect, useMemo } from 'react';
-import { Html, Line } from '@react-three/drei';
+import { Html } from '@react-three/drei';
 import { SPEAKER_CALIBRATION_TEST_IDS } from '@shared/test-ids/speaker-calibration';
 import { BoxGeometry, EdgesGeometry } from 'three';
 import {
@@ -11,6 +11,7 @@ import {
   type RoomDimensions,
 } from '../model/room-model';
 import { axisLines, dimensionLines } from './scene-layout';
+import { SceneLine } from './scene-line';
 
 export interface RoomProps {
   dimensions: RoomDimensions;
@@ -49,7 +50,7 @@ export function DimensionIndicators({ dimensions }: RoomProps) {
     <group>
       {lines.map((line) => (
         <group key={line.key}>
-          <DashedLine from={line.from} to={line.to} />
+          <SceneLine from={line.from} to={line.to} color="#94a3b8" dashed />
           <Html position={line.labelAt} center distanceFactor={8} style={LABEL_STYLE}>
             <span data-testid={SPEAKER_CALIBRATION_TEST_IDS.roomLabel(line.key)}>{line.label}</span>
           </Html>
@@ -59,39 +60,13 @@ export function DimensionIndicators({ dimensions }: RoomProps) {
   );
 }
 
-function DashedLine({ from, to }: { from: [number, number, number]; to: [number, number, number] }) {
-  // The line rebuilds its geometry whenever `points` is a new array: keep it while the ends stay.
-  const [fx, fy, fz] = from;
-  const [tx, ty, tz] = to;
-  const points = useMemo(
-    (): Array<[number, number, number]> => [
-      [fx, fy, fz],
-      [tx, ty, tz],
-    ],
-    [fx, fy, fz, tx, ty, tz],
-  );
-  return (
-    <Line
-      points={points}
-      color="#94a3b8"
-      lineWidth={1}
-      dashed
-      dashSize={0.5}
-      dashScale={10}
-      dashOffset={0}
-      alphaToCoverage
-      depthTest={false}
-    />
-  );
-}
-
 export function CoordinateAxes({ dimensions }: RoomProps) {
   const { width, height, depth } = dimensions;
   const axes = useMemo(() => axisLines({ width, height, depth }), [width, height, depth]);
   return (
     <group position={USER_ANCHOR_POSITION}>
       {axes.map((points, index) => (
-        <Line key={index} points={points} color="#ffffff" lineWidth={1} />
+        <SceneLine key={index} from={points[0]} to={points[1]} color="#ffffff" />
       ))}
     </group>
   );
