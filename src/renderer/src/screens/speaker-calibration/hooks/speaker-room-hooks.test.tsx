@@ -163,7 +163,7 @@ describe('the room values', () => {
       write.reject(new Error('out of range'));
       expect(await settled).toBe('out of range');
     });
-    expect(result.current.query.data?.float_value).toBe(8);
+    await waitFor(() => expect(result.current.query.data?.float_value).toBe(8));
     await waitFor(() => expect(bridge.requestsOn('getProperty').length).toBe(readsBefore + 1));
     await act(async () => reread.resolve(float('spatial_advanced_room_width', 9)));
     await waitFor(() => expect(result.current.query.data?.float_value).toBe(9));
