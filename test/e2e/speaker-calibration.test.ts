@@ -53,6 +53,13 @@ const writes = (prefix = '') =>
 const label = (dimension: string) => page.getByTestId(IDS.roomLabel(dimension)).textContent();
 const labels = async () => [await label('height'), await label('width'), await label('depth')];
 
+/** Saves the page under .tmp/screenshots for a person to look at. */
+async function screenshot(name: string): Promise<void> {
+  const folder = join(REPO_ROOT, '.tmp', 'screenshots');
+  mkdirSync(folder, { recursive: true });
+  await page.screenshot({ path: join(folder, `${name}.png`), fullPage: true });
+}
+
 async function clickSpeaker(id: string): Promise<void> {
   await page.getByTestId(IDS.view).scrollIntoViewIfNeeded();
   const { x, y } = await page.evaluate((speaker) => speakerLab.project(speaker), id);
@@ -63,9 +70,7 @@ describe('the speaker calibration screen', () => {
   it('draws with WebGL, labels the default room and can be looked at', async () => {
     expect(await page.evaluate(() => speakerLab.renderer())).toMatch(/SwiftShader/i);
     await expect.poll(labels).toEqual(['6.5m', '20m', '15m']);
-    const folder = join(REPO_ROOT, '.tmp', 'screenshots');
-    mkdirSync(folder, { recursive: true });
-    await page.screenshot({ path: join(folder, 'speaker-calibration.png'), fullPage: true });
+    await screenshot('speaker-calibration');
   });
 
   it('chooses the rear pair when the drawn rear-right speaker is clicked', async () => {
@@ -149,6 +154,7 @@ describe('the speaker calibration screen', () => {
     await page.getByTestId(IDS.presetDropdown).click();
     await page.getByTestId(IDS.presetItem('small')).click();
     await expect.poll(labels).toEqual(['3m', '10m', '5m']);
+    await screenshot('speaker-calibration-small-room');
     await expect
       .poll(() => writes('spatial_advanced_room').map(({ id, value }) => [id, value]))
       .toEqual([
@@ -159,6 +165,48 @@ describe('the speaker calibration screen', () => {
     await expect.poll(() => page.getByTestId(IDS.roomDimensionSection).count()).toBe(0);
     await expect.poll(() => page.getByTestId(IDS.presetDropdown).textContent()).toBe('Small Room');
     expect(await page.evaluate(() => window.storeApi.get('speaker-calibration-room-preset'))).toBe('small');
+  });
+
+  it('resets speakers, room, preset and camera, and the service gets the defaults', async () => {
+    await page.getByTestId(IDS.presetDropdown).click();
+    await page.getByTestId(IDS.presetItem('small')).click();
+    await expect.poll(labels).toEqual(['3m', '10m', '5m']);
+    await page.getByTestId(IDS.pairButton('back-top')).click();
+    await page.keyboard.press('q');
+    const viewBox = (await page.getByTestId(IDS.view).boundingBox())!;
+    await page.mouse.move(viewBox.x + viewBox.width / 2, viewBox.y + viewBox.height / 2);
+    for (let i = 0; i < 5; i += 1) await page.mouse.wheel(0, -300);
+    await expect.poll(() => page.evaluate(() => speakerLab.cameraDistance())).toBeLessThan(15);
+    await expect.poll(() => writes('spatial_advanced_room').length).toBe(3);
+    product().clearCalls();
+
+    await page.getByTestId(IDS.reset).click();
+    await expect.poll(() => writes('spatial_emitter').length).toBe(24);
+    const emitters = writes('spatial_emitter').map(({ id, value }) => [id, value]);
+    expect(emitters.slice(0, 4)).toEqual([
+      ['spatial_emitter_fl_azimuth', 30],
+      ['spatial_emitter_fr_azimuth', -30],
+      ['spatial_emitter_fl_distance', 2],
+      ['spatial_emitter_fr_distance', 2],
+    ]);
+    expect(emitters.slice(-2)).toEqual([
+      ['spatial_emitter_tbl_elevation', 45],
+      ['spatial_emitter_tbr_elevation', 45],
+    ]);
+    await expect
+      .poll(() => writes('spatial_advanced').map(({ id, value }) => [id, value]))
+      .toEqual([
+        ['spatial_advanced_room_width', 20],
+        ['spatial_advanced_room_height', 6.5],
+        ['spatial_advanced_room_length', 15],
+        ['spatial_advanced_early_reflections_gain', 0],
+        ['spatial_advanced_late_reverb_gain', -30],
+      ]);
+    await expect.poll(labels).toEqual(['6.5m', '20m', '15m']);
+    await expect.poll(() => page.getByTestId(IDS.presetDropdown).textContent()).toBe('Custom Room');
+    expect(await page.evaluate(() => speakerLab.selected())).toBe('front-left');
+    await expect.poll(() => page.evaluate(() => speakerLab.cameraDistance())).toBeCloseTo(Math.sqrt(300), 1);
+    expect(await page.evaluate(() => window.storeApi.get('speaker-calibration-room-preset'))).toBe('custom');
   });
 
   it('stops zooming at 3 and at 20 units from the centre', async () => {
