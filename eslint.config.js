@@ -1,13 +1,36 @@
+// General lint configuration. The accessibility rules (eslint.a11y.config.js) and the report-only
+// translation check (eslint.i18n.config.js) run on their own.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import react from 'eslint-plugin-react';
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
+import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Plugins whose rule names may appear in inline directives; each configuration loads them so a
+// directive for a rule it does not run still names a known rule.
+export const DIRECTIVE_PLUGINS = {
+  '@typescript-eslint': tseslint.plugin,
+  react,
+  'react-hooks': reactHooks,
+  'react-refresh': reactRefresh,
+  'jsx-a11y': jsxA11y,
+};
+
+export const IGNORED = [
+  'node_modules',
+  'out',
+  'dist',
+  'packages/zidozor/build',
+  'coverage',
+  '.tmp',
+  'reports',
+];
+
 export default tseslint.config(
-  { ignores: ['node_modules', 'out', 'dist', 'packages/zidozor/build', 'coverage', '.tmp', 'reports'] },
+  { ignores: IGNORED },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -15,6 +38,8 @@ export default tseslint.config(
       'src/main/**/*.ts',
       'sim/**/*.ts',
       'scripts/**/*.{ts,mjs,js}',
+      'utils/**/*.{ts,mjs,js}',
+      'lint-rules/**/*.{ts,mjs,js}',
       'test/**/*.ts',
       'bench/**/*.ts',
       'packages/**/*.{ts,js,mjs}',
@@ -31,13 +56,19 @@ export default tseslint.config(
       ...react.configs.recommended.rules,
       ...react.configs['jsx-runtime'].rules,
       ...reactHooks.configs.recommended.rules,
-      ...jsxA11y.configs.recommended.rules,
       'react-refresh/only-export-components': ['warn', { allowConstantExport: true }],
+      'react/prop-types': 'off',
     },
   },
   {
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/explicit-function-return-type': 'off',
     },
   },
+  {
+    files: ['**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/explicit-module-boundary-types': 'warn' },
+  },
+  prettier,
 );

@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+import { pagesBuildInfo } from './scripts/edition-constants.mjs';
 
 const rendererRoot = resolve(import.meta.dirname, 'src/renderer');
 
@@ -23,6 +24,7 @@ function woff2Only(): Plugin {
 export default defineConfig({
   root: rendererRoot,
   base: './',
+  define: { __RAREZ_BUILD_INFO__: JSON.stringify(pagesBuildInfo(process.env)) },
   plugins: [woff2Only(), react(), tailwindcss()],
   resolve: {
     alias: {

@@ -23,6 +23,8 @@ export default defineConfig({
             'sim/**/*.test.ts',
             'packages/zidozor/test/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'utils/**/*.test.ts',
+            'lint-rules/**/*.test.ts',
           ],
           testTimeout: 20_000,
           hookTimeout: 20_000,

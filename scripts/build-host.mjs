@@ -1,8 +1,14 @@
 // Bundles the host, the test-sound worker and the page bridge with esbuild.
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
+import { hostEdition } from './edition-constants.mjs';
 
 const root = resolve(import.meta.dirname, '..');
+// `--outdir=<folder>` builds elsewhere than out/ (a second edition's build in a test).
+const outBase = resolve(
+  root,
+  process.argv.find((arg) => arg.startsWith('--outdir='))?.slice('--outdir='.length) ?? 'out',
+);
 
 const nodeEntries = {
   index: 'src/main/index.ts',
@@ -12,7 +18,8 @@ const nodeEntries = {
 await build({
   absWorkingDir: root,
   entryPoints: nodeEntries,
-  outdir: 'out/main',
+  outdir: resolve(outBase, 'main'),
+  define: { __RAREZ_EDITION__: JSON.stringify(hostEdition(process.env)) },
   bundle: true,
   platform: 'node',
   target: 'node20',
@@ -30,7 +37,7 @@ await build({
 await build({
   absWorkingDir: root,
   entryPoints: { bridge: 'src/bridge/preload-chromium.ts' },
-  outdir: 'out/bridge',
+  outdir: resolve(outBase, 'bridge'),
   bundle: true,
   platform: 'browser',
   target: 'chrome120',

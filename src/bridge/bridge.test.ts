@@ -1,7 +1,7 @@
 import { APP_CHANNELS, APP_MESSAGES, HOST_EVENTS } from '../shared/app-channels';
 import { HEADTRACKER_CHANNELS, KEYS, SERVICE_EVENTS, eventNames, EVENTS } from '../shared/channels';
 import { recordingTransport } from './bridge-test-transport';
-import { createBridge, installBridge } from './index';
+import { BRIDGE_REQUEST_TIMEOUT_MS, createBridge, installBridge } from './index';
 import type { BridgeObjects } from './types';
 
 type Call = [object: keyof BridgeObjects, member: string, given: unknown[], channel: string, sent: unknown[]];
@@ -100,6 +100,51 @@ describe('bridge requests', () => {
     await expect(createBridge(transport).api.playAudio()).rejects.toThrow(
       "No handler registered for 'play-audio'",
     );
+  });
+
+  describe('with a host that does not answer', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each<[keyof BridgeObjects, string, unknown[], string]>([
+      ['driverApi', 'changeDevice', [{ deviceId: 'zuri_one' }], KEYS.changeDevice],
+      ['api', 'getEndpoint', ['zuri_one', 'headphones'], APP_CHANNELS.getEndpoint],
+      ['storeApi', 'get', ['room'], APP_CHANNELS.storeGet],
+    ])(
+      '%s.%s rejects with a timeout error once the bound has passed',
+      async (object, member, args, channel) => {
+        const transport = recordingTransport();
+        transport.handlers.set(channel, () => new Promise(() => {}));
+        const outcome = call(createBridge(transport), object, member, args).catch((error: unknown) => error);
+        await vi.advanceTimersByTimeAsync(BRIDGE_REQUEST_TIMEOUT_MS - 1);
+        await expect(Promise.race([outcome, 'waiting'])).resolves.toBe('waiting');
+        await vi.advanceTimersByTimeAsync(1);
+        const error = (await outcome) as Error & { code?: string };
+        expect(error).toBeInstanceOf(Error);
+        expect(error.message).toBe(
+          `The host did not answer '${channel}' within ${BRIDGE_REQUEST_TIMEOUT_MS} ms`,
+        );
+        expect(error.code).toBe('BRIDGE_TIMEOUT');
+      },
+    );
+
+    it('takes an answer that arrives within the bound, and a bound of its own', async () => {
+      const transport = recordingTransport();
+      transport.handlers.set(
+        KEYS.getSelectedDevice,
+        () => new Promise((resolve) => setTimeout(resolve, 900, 'zuri_one')),
+      );
+      const { driverApi } = createBridge(transport, { requestTimeoutMs: 1000 });
+      const answer = driverApi.getSelectedDevice();
+      await vi.advanceTimersByTimeAsync(900);
+      await expect(answer).resolves.toBe('zuri_one');
+      expect(vi.getTimerCount()).toBe(0);
+
+      transport.handlers.set(KEYS.getSelectedDevice, () => new Promise(() => {}));
+      const late = driverApi.getSelectedDevice().catch((error: Error) => error.message);
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect(late).resolves.toBe("The host did not answer 'getSelectedDevice' within 1000 ms");
+    });
   });
 
   it('answers a Map as the host gave it', async () => {

@@ -13,6 +13,51 @@ export const PUBLISH_ORDER = ['channelApi', 'api', 'driverApi', 'storeApi'] as c
 
 type RequestWrapper = (...args: unknown[]) => Promise<unknown>;
 
+/**
+ * How long a page waits for the host's answer to one request. The host's service calls end after
+ * 5 s each; a product switch makes a few in a row, possibly behind another queued switch.
+ */
+export const BRIDGE_REQUEST_TIMEOUT_MS = 30_000;
+
+/** The code of the error a request rejects with when the host has not answered in time. */
+export const BRIDGE_TIMEOUT_CODE = 'BRIDGE_TIMEOUT';
+
+export interface BridgeOptions {
+  requestTimeoutMs?: number;
+}
+
+// A host that never answers must not leave a page waiting for ever; a late answer is dropped.
+function boundedAnswer(answer: Promise<unknown>, channel: string, timeoutMs: number): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      const error = new Error(`The host did not answer '${channel}' within ${timeoutMs} ms`);
+      reject(Object.assign(error, { code: BRIDGE_TIMEOUT_CODE }));
+    }, timeoutMs);
+    answer.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function withAnswerBound(transport: BridgeTransport, timeoutMs: number): BridgeTransport {
+  return {
+    isolated: transport.isolated,
+    invoke: (channel, ...args) => boundedAnswer(transport.invoke(channel, ...args), channel, timeoutMs),
+    send: (channel, ...args) => transport.send(channel, ...args),
+    on: (channel, listener) => transport.on(channel, listener),
+    off: (channel, listener) => transport.off(channel, listener),
+    removeAllListeners: (channel) => transport.removeAllListeners(channel),
+    exposeInMainWorld: (name, value) => transport.exposeInMainWorld(name, value),
+  };
+}
+
 /** Channels whose host handler takes no argument: whatever the page passes is not sent. */
 const NO_ARGUMENT_CHANNELS = new Set<string>([
   KEYS.getSelectedDevice,
@@ -112,7 +157,11 @@ function createChannelApi(transport: BridgeTransport): ChannelApi {
   };
 }
 
-export function createBridge(transport: BridgeTransport): BridgeObjects {
+export function createBridge(
+  hostTransport: BridgeTransport,
+  { requestTimeoutMs = BRIDGE_REQUEST_TIMEOUT_MS }: BridgeOptions = {},
+): BridgeObjects {
+  const transport = withAnswerBound(hostTransport, requestTimeoutMs);
   const requestWrappers = requestWrapperTable(transport);
   return {
     api: createApi(transport),

@@ -52,6 +52,10 @@ describe('dropdowns in Chromium', () => {
     await page.getByRole('listbox').waitFor({ state: 'detached' });
   });
 
+  it('shows the chosen item when the items sit inside a fragment', async () => {
+    await expectText(page.getByTestId('wrapped'), 'Two');
+  });
+
   it('does not open while disabled and calls nothing', async () => {
     const trigger = page.getByTestId('disabled-dropdown');
     expect(await trigger.isDisabled()).toBe(true);
@@ -167,6 +171,36 @@ describe('buttons in Chromium', () => {
   });
 });
 
+describe('long texts in narrow boxes in Chromium', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openGallery();
+  });
+  afterAll(async () => {
+    await page.close();
+  });
+
+  // How far each text of the box reaches past the box's right edge, in pixels.
+  async function overhang(testId: string, selector: string) {
+    return page.getByTestId(testId).evaluate((box, inner) => {
+      const right = box.getBoundingClientRect().right;
+      return [...box.querySelectorAll(inner)].map((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        return Math.max(0, Math.round(range.getBoundingClientRect().right - right));
+      });
+    }, selector);
+  }
+
+  it('wraps captions, labels and headers inside an 80 px column', async () => {
+    expect(await overhang('narrow-captions', ':scope > *')).toEqual([0, 0, 0]);
+  });
+
+  it('wraps a caption inside an 80 px row', async () => {
+    expect(await overhang('narrow-row', ':scope > *')).toEqual([0]);
+  });
+});
+
 describe('sliders and tooltip in Chromium', () => {
   let page: Page;
   beforeAll(async () => {
@@ -202,6 +236,13 @@ describe('sliders and tooltip in Chromium', () => {
     await page.keyboard.press('ArrowUp');
     await expectText(page.getByText(/^Band \d+ dB$/), 'Band 7 dB');
     expect((await barGeometry('Band')).share).toBeCloseTo(7 / 24, 2);
+  });
+
+  it('gives its value text to the element with the slider role', async () => {
+    const band = page.getByRole('slider', { name: 'Band' });
+    await expect.poll(() => band.getAttribute('aria-valuetext')).toMatch(/^\+\d+ dB$/);
+    const root = band.locator('xpath=ancestor::*[@data-slot="slider"][1]');
+    expect(await root.getAttribute('aria-valuetext')).toBeNull();
   });
 
   it('shows a tooltip beside its trigger on hover', async () => {

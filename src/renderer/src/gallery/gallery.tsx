@@ -134,6 +134,7 @@ export function Gallery() {
               max={12}
               step={1}
               aria-label="Band"
+              aria-valuetext={`${band > 0 ? '+' : ''}${band} dB`}
             />
             <VerticalSlider value={3} thumbOnly min={-12} max={12} aria-label="Thumb only" />
           </div>
@@ -142,6 +143,17 @@ export function Gallery() {
             <HorizontalSlider value={distance} onValueChange={setDistance} aria-label="Distance" />
             <HorizontalSlider value={70} disabled aria-label="Disabled distance" />
             <ParameterText>Distance {distance}</ParameterText>
+          </div>
+        </Section>
+
+        <Section title="Long texts in narrow boxes">
+          <div data-testid="narrow-captions" className="flex w-20 flex-col gap-1 border">
+            <ParameterText>Pasmowoprzepustowy</ParameterText>
+            <Label>Częstotliwość</Label>
+            <GroupHeader>Taajuuskorjain</GroupHeader>
+          </div>
+          <div data-testid="narrow-row" className="flex w-20 gap-1 border">
+            <ParameterText>Pasmowoprzepustowy</ParameterText>
           </div>
         </Section>
 
@@ -182,6 +194,12 @@ export function Gallery() {
           >
             <AppDropdown.Item value="">Empty</AppDropdown.Item>
             <AppDropdown.Item value="one">One</AppDropdown.Item>
+          </AppDropdown>
+          <AppDropdown value="two" onChange={() => {}} testId="wrapped" aria-label="Wrapped items">
+            <>
+              <AppDropdown.Item value="one">One</AppDropdown.Item>
+              <AppDropdown.Item value="two">Two</AppDropdown.Item>
+            </>
           </AppDropdown>
           <AppDropdown
             value="one"

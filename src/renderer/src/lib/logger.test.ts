@@ -14,6 +14,21 @@ describe('logger', () => {
       '[Renderer] Changing endpoint to ep_a 14 UNAVAILABLE',
     ],
     [
+      'a host error with its status code and details',
+      [Object.assign(new Error('14 UNAVAILABLE: No connection'), { code: 14, details: 'No connection' })],
+      '[Renderer] Changing endpoint to ep_a 14 UNAVAILABLE: No connection (code 14, details No connection)',
+    ],
+    [
+      'an error with a code only',
+      [Object.assign(new Error('Request timed out'), { code: 'BRIDGE_TIMEOUT' })],
+      '[Renderer] Changing endpoint to ep_a Request timed out (code BRIDGE_TIMEOUT)',
+    ],
+    [
+      'error details that are a record',
+      [Object.assign(new Error('bad argument'), { details: { field: 'id' } })],
+      '[Renderer] Changing endpoint to ep_a bad argument (details {"field":"id"})',
+    ],
+    [
       'a received record in full',
       [{ id: 'cams', string_array_value: ['a', 'b'] }],
       '[Renderer] Changing endpoint to ep_a {"id":"cams","string_array_value":["a","b"]}',

@@ -9,10 +9,20 @@ export interface Logger {
   error(message: string, ...values: unknown[]): void;
 }
 
+// A host error crosses the bridge with the service's status code and details beside its message;
+// both are what tells one failure from another in the log.
+function formatError(error: Error & { code?: unknown; details?: unknown }): string {
+  const extra: string[] = [];
+  if (error.code !== undefined) extra.push(`code ${formatValue(error.code)}`);
+  if (error.details !== undefined && error.details !== '')
+    extra.push(`details ${formatValue(error.details)}`);
+  return extra.length ? `${error.message} (${extra.join(', ')})` : error.message;
+}
+
 // The console would show an error with its stack and a record only as a short preview.
 function formatValue(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.message;
+  if (value instanceof Error) return formatError(value);
   try {
     return JSON.stringify(value) ?? String(value);
   } catch {

@@ -63,6 +63,9 @@ describe('Properties', () => {
     ['NaN for a Float', () => Properties.Float({ id: 'x', value: Number.NaN }), ['float_value']],
     ['NaN for an Int', () => Properties.Int({ id: 'x', int_value: Number.NaN }), ['int_value']],
     ['text for an Int', () => Properties.Int({ id: 'x', int_value: '3' as never }), ['int_value']],
+    ['a fraction for an Int', () => Properties.Int({ id: 'x', int_value: 1.5 }), ['int_value']],
+    ['infinity for an Int', () => Properties.Int({ id: 'x', int_value: Infinity }), ['int_value']],
+    ['minus infinity for an Int', () => Properties.Int({ id: 'x', int_value: -Infinity }), ['int_value']],
     [
       'a number in a StringArray',
       () => Properties.StringArray({ id: 'x', value: ['a', 1 as never] }),

@@ -7,6 +7,11 @@ const numberValue = z.custom<number>((value) => typeof value === 'number' && !Nu
   message: 'Invalid input: expected a number, not NaN',
 });
 
+// The service's integer field holds whole numbers only: a fraction or an infinity cannot cross.
+const integerValue = z.custom<number>((value) => Number.isInteger(value), {
+  message: 'Invalid input: expected a whole number',
+});
+
 function recordSchema<Field extends string, Value extends z.ZodType, Type extends PropertyType>(
   field: Field,
   value: Value,
@@ -21,7 +26,7 @@ function recordSchema<Field extends string, Value extends z.ZodType, Type extend
 
 const schemas = {
   Bool: recordSchema('bool_value', z.boolean(), 'PropertyType_Bool'),
-  Int: recordSchema('int_value', numberValue, 'PropertyType_Int'),
+  Int: recordSchema('int_value', integerValue, 'PropertyType_Int'),
   Float: recordSchema('float_value', numberValue, 'PropertyType_Float'),
   String: recordSchema('string_value', z.string(), 'PropertyType_String'),
   StringArray: recordSchema('string_array_value', z.array(z.string()), 'PropertyType_StringArray'),

@@ -167,3 +167,23 @@ describe.each(translated)('the %s table is in its own language', (code) => {
     expect(likeEnglish.length, likeEnglish.join(', ')).toBeLessThanOrEqual(MAX_TEXTS_LIKE_ENGLISH);
   });
 });
+
+describe('equalizer terms', () => {
+  it.each(translated)('the %s Q label shows the symbol Q, as the equalizers of every language do', (code) => {
+    expect(resources[code].translation.equalizerParametricQLabel).toMatch(/(?:^|[^\p{L}])Q(?:$|[^\p{L}])/u);
+  });
+
+  // Word-for-word calques that read as a furniture shelf or a carved notch.
+  const words = (...list: string[]) => new RegExp(`(?<!\\p{L})(?:${list.join('|')})(?!\\p{L})`, 'iu');
+  it.each([
+    ['es', words('estante', 'muesca')],
+    ['pt', words('prateleira')],
+    ['tr', words('raf')],
+    ['vi', words('kệ')],
+  ] as const)('the %s filter-type names use the audio terms, not household words', (code, calque) => {
+    const filterKeys = keys.filter((key) => key.startsWith('equalizerFilter'));
+    expect(filterKeys).toHaveLength(7);
+    const table: Record<string, string> = resources[code].translation;
+    expect(filterKeys.filter((key) => calque.test(table[key]))).toEqual([]);
+  });
+});

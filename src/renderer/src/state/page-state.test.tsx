@@ -143,8 +143,44 @@ describe('selectEndpoint', () => {
     bridge.answer('getSelectedDevice', () => 'zuri_h1');
     bridge.answer('getSelectedEndpoint', () => 'ep_speakers');
     await expect(selectEndpoint('ep_speakers')).rejects.toThrow('device.json');
-    expect(pageStore.get(currentEndpointAtom)).toBe('ep_speakers');
+    await vi.waitFor(() => expect(pageStore.get(currentEndpointAtom)).toBe('ep_speakers'));
     expect(pageStore.get(currentDeviceAtom)).toBe('zuri_h1');
+  });
+
+  it.each([
+    ['selectEndpoint', () => selectEndpoint('ep_speakers'), 'setSelectedEndpoint'],
+    ['setDevice', () => setDevice('zuri_s2'), 'changeDevice'],
+  ])(
+    '%s rejects at once while its re-read of the host is still unanswered',
+    async (_name, change, channel) => {
+      const failure = new Error('write failed');
+      bridge.fail(channel, failure);
+      bridge.answer('getSelectedDevice', () => new Promise(() => {}));
+      bridge.answer('getSelectedEndpoint', () => new Promise(() => {}));
+      const outcome = change().then(
+        () => 'resolved',
+        (error: unknown) => error,
+      );
+      // Nothing but the already settled host answers has to pass before the caller hears.
+      await vi.advanceTimersByTimeAsync(0);
+      await expect(Promise.race([outcome, 'still waiting'])).resolves.toBe(failure);
+      expect(bridge.requestsOn('getSelectedDevice')).toHaveLength(1);
+    },
+  );
+
+  it('drops a late re-read answer when a later change has set the atom meanwhile', async () => {
+    setSelectedEndpoint('ep_headphones');
+    const reread = deferred<string>();
+    bridge.answer('setSelectedEndpoint', (id) => {
+      if (id === 'ep_speakers') throw new Error('write failed');
+    });
+    bridge.answer('getSelectedDevice', () => '');
+    bridge.answer('getSelectedEndpoint', () => reread.promise);
+    await expect(selectEndpoint('ep_speakers')).rejects.toThrow('write failed');
+    await selectEndpoint('ep_game');
+    reread.resolve('ep_headphones');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pageStore.get(currentEndpointAtom)).toBe('ep_game');
   });
 
   it('lets the first timer clear the flag while a later change still waits', async () => {
@@ -197,7 +233,8 @@ describe('setDevice', () => {
     bridge.answer('getSelectedDevice', () => 'zuri_s2');
     bridge.answer('getSelectedEndpoint', () => undefined);
     await expect(setDevice('zuri_s2')).rejects.toBe(failure);
-    expect(pageStore.get(currentDeviceAtom)).toBe('zuri_s2');
+    await vi.waitFor(() => expect(pageStore.get(currentDeviceAtom)).toBe('zuri_s2'));
+    await vi.waitFor(() => expect(bridge.requestsOn('getSelectedEndpoint')).toHaveLength(1));
     expect(pageStore.get(currentEndpointAtom)).toBe('');
   });
 
@@ -208,7 +245,7 @@ describe('setDevice', () => {
     bridge.fail('getSelectedDevice', new Error('gone'));
     bridge.fail('getSelectedEndpoint', new Error('gone'));
     await expect(setDevice('zuri_s2')).rejects.toBe(failure);
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledTimes(2));
     expect(pageStore.get(currentDeviceAtom)).toBe('zuri_h1');
-    expect(console.error).toHaveBeenCalledTimes(2);
   });
 });

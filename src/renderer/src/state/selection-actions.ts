@@ -1,26 +1,40 @@
 // Changing the product and the endpoint through the host, keeping the atoms in step with it.
 import { getDriverApi } from '@/lib/bridge';
 import { logger } from '@/lib/logger';
-import { setBusy, setSelectedDevice, setSelectedEndpoint } from './page-store';
+import {
+  currentDeviceAtom,
+  currentEndpointAtom,
+  pageStore,
+  setBusy,
+  setSelectedDevice,
+  setSelectedEndpoint,
+} from './page-store';
 
 /** How long the busy flag outlasts the host's answer, so the loader covers the redraw. */
 export const BUSY_RELEASE_MS = 1000;
 
 // A rejected change may still have reached the host part-way, so the atoms are taken from the
-// host again before the caller sees the rejection: the page never shows one selection while the
-// host works on another.
-async function rereadSelection(): Promise<void> {
+// host again: the page never keeps showing one selection while the host works on another. The
+// re-read runs on its own, so the caller hears of the rejection at once, and an answer is dropped
+// when the atom changed meanwhile, since a later change or re-read knows better.
+function rereadSelection(): void {
   const driverApi = getDriverApi();
-  try {
-    setSelectedDevice(await driverApi.getSelectedDevice());
-  } catch (error) {
-    logger.error('Failed to re-read the selected device after a rejected change:', error);
-  }
-  try {
-    setSelectedEndpoint((await driverApi.getSelectedEndpoint()) ?? '');
-  } catch (error) {
-    logger.error('Failed to re-read the selected endpoint after a rejected change:', error);
-  }
+  const deviceBefore = pageStore.get(currentDeviceAtom);
+  const endpointBefore = pageStore.get(currentEndpointAtom);
+  void (async () => {
+    try {
+      const deviceId = await driverApi.getSelectedDevice();
+      if (pageStore.get(currentDeviceAtom) === deviceBefore) setSelectedDevice(deviceId);
+    } catch (error) {
+      logger.error('Failed to re-read the selected device after a rejected change:', error);
+    }
+    try {
+      const endpointId = (await driverApi.getSelectedEndpoint()) ?? '';
+      if (pageStore.get(currentEndpointAtom) === endpointBefore) setSelectedEndpoint(endpointId);
+    } catch (error) {
+      logger.error('Failed to re-read the selected endpoint after a rejected change:', error);
+    }
+  })();
 }
 
 export async function selectEndpoint(endpointId: string): Promise<void> {
@@ -30,7 +44,7 @@ export async function selectEndpoint(endpointId: string): Promise<void> {
     await getDriverApi().setSelectedEndpoint(endpointId);
   } catch (error) {
     setTimeout(() => setBusy(false), BUSY_RELEASE_MS);
-    await rereadSelection();
+    rereadSelection();
     throw error;
   }
   setSelectedEndpoint(endpointId);
@@ -43,7 +57,7 @@ export async function setDevice(deviceId: string): Promise<void> {
   try {
     await getDriverApi().changeDevice({ deviceId });
   } catch (error) {
-    await rereadSelection();
+    rereadSelection();
     throw error;
   }
   setSelectedDevice(deviceId);

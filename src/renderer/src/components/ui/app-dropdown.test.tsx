@@ -1,5 +1,38 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import { Fragment, type ReactNode } from 'react';
 import { AppDropdown } from './app-dropdown';
+
+function FilterRow({ value, children }: { value: string; children: ReactNode }) {
+  return <AppDropdown.Item value={value}>{children}</AppDropdown.Item>;
+}
+
+const wrappedItems: Array<[string, ReactNode]> = [
+  [
+    'a fragment',
+    <Fragment key="fragment">
+      <AppDropdown.Item value="peak">Peak</AppDropdown.Item>
+      <AppDropdown.Item value="notch">Notch</AppDropdown.Item>
+    </Fragment>,
+  ],
+  [
+    'a wrapper component',
+    [
+      <FilterRow key="peak" value="peak">
+        Peak
+      </FilterRow>,
+      <FilterRow key="notch" value="notch">
+        Notch
+      </FilterRow>,
+    ],
+  ],
+  [
+    'an element around them',
+    <div key="element" role="none">
+      <AppDropdown.Item value="peak">Peak</AppDropdown.Item>
+      <AppDropdown.Item value="notch">Notch</AppDropdown.Item>
+    </div>,
+  ],
+];
 
 function renderDropdown(value: string, extra: Partial<React.ComponentProps<typeof AppDropdown>> = {}) {
   return render(
@@ -37,6 +70,29 @@ describe('AppDropdown', () => {
 
   it.each(['', 'gone', 'Speakers'])('shows the placeholder for the unmatched value %j', (value) => {
     renderDropdown(value);
+    expect(screen.getByRole('combobox')).toHaveTextContent('Select Endpoint');
+  });
+
+  it.each(wrappedItems)('finds the chosen item inside %s', (_case, items) => {
+    render(
+      <AppDropdown value="notch" onChange={() => {}} placeholder="Filter" aria-label="Filter">
+        {items}
+      </AppDropdown>,
+    );
+    expect(screen.getByRole('combobox', { name: 'Filter' })).toHaveTextContent('Notch');
+  });
+
+  it('keeps the chosen text while the list is open and shows the placeholder once its item goes', () => {
+    const { rerender } = renderDropdown('ep-b');
+    fireEvent.keyDown(screen.getByRole('combobox'), { key: 'ArrowDown' });
+    expect(screen.getAllByRole('option')).toHaveLength(2);
+    expect(screen.getByRole('combobox')).toHaveTextContent('Headphones');
+    fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
+    rerender(
+      <AppDropdown value="ep-b" onChange={() => {}} placeholder="Select Endpoint">
+        <AppDropdown.Item value="ep-a">Speakers</AppDropdown.Item>
+      </AppDropdown>,
+    );
     expect(screen.getByRole('combobox')).toHaveTextContent('Select Endpoint');
   });
 

@@ -1,4 +1,4 @@
-import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
 import { cn } from './cn';
 import { Select, SelectContent, SelectGroup, SelectItem, SelectTrigger, SelectValue } from './select';
 
@@ -9,7 +9,14 @@ export interface AppDropdownItemProps {
   lang?: string;
 }
 
+/** Lets every item of a dropdown, however deep in fragments or wrappers, tell it its value. */
+const ItemRegistry = createContext<((value: string) => () => void) | null>(null);
+
 function Item({ value, children, testId, lang }: AppDropdownItemProps) {
+  const register = useContext(ItemRegistry);
+  useLayoutEffect(() => (register && value !== '' ? register(value) : undefined), [register, value]);
+  // The select primitive throws on an item whose value is empty.
+  if (value === '') return null;
   return (
     <SelectItem value={value} data-testid={testId}>
       {lang ? <span lang={lang}>{children}</span> : children}
@@ -33,8 +40,12 @@ export interface AppDropdownProps {
   hideArrow?: boolean;
 }
 
-function isItem(node: ReactNode): node is ReactElement<AppDropdownItemProps> {
-  return isValidElement<AppDropdownItemProps>(node) && node.type === Item;
+function countValue(counts: ReadonlyMap<string, number>, value: string, step: 1 | -1) {
+  const next = new Map(counts);
+  const count = (next.get(value) ?? 0) + step;
+  if (count > 0) next.set(value, count);
+  else next.delete(value);
+  return next;
 }
 
 export function AppDropdown({
@@ -52,10 +63,15 @@ export function AppDropdown({
   'aria-label': ariaLabel,
   hideArrow,
 }: AppDropdownProps) {
-  // The select primitive throws on an item whose value is empty, and shows a blank trigger for a
-  // value it does not hold; both are kept from it so that the placeholder shows instead.
-  const items = Children.toArray(children).filter((child) => !isItem(child) || child.props.value !== '');
-  const known = items.some((child) => isItem(child) && child.props.value === value);
+  // The select primitive shows a blank trigger for a value that no item holds, so such a value
+  // is kept from it and the placeholder shows instead. The items register their values while
+  // they are mounted, which the primitive keeps them even while the list is closed.
+  const [values, setValues] = useState<ReadonlyMap<string, number>>(() => new Map());
+  const register = useCallback((itemValue: string) => {
+    setValues((counts) => countValue(counts, itemValue, 1));
+    return () => setValues((counts) => countValue(counts, itemValue, -1));
+  }, []);
+  const known = values.has(value);
   return (
     <Select value={known ? value : ''} onValueChange={onChange} disabled={disabled}>
       <SelectTrigger
@@ -68,7 +84,9 @@ export function AppDropdown({
         <SelectValue placeholder={placeholder} />
       </SelectTrigger>
       <SelectContent className={contentClassName} side={side} align={align} sideOffset={sideOffset}>
-        <SelectGroup>{items}</SelectGroup>
+        <ItemRegistry.Provider value={register}>
+          <SelectGroup>{children}</SelectGroup>
+        </ItemRegistry.Provider>
       </SelectContent>
     </Select>
   );

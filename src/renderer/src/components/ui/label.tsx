@@ -2,5 +2,9 @@ import { cn } from './cn';
 import type { PresentationalProps } from './container';
 
 export function Label({ className, children }: PresentationalProps) {
-  return <span className={cn('text-sm font-medium text-foreground', className)}>{children}</span>;
+  return (
+    <span className={cn('min-w-0 text-sm font-medium break-words text-foreground', className)}>
+      {children}
+    </span>
+  );
 }

@@ -2,5 +2,9 @@ import { cn } from './cn';
 import type { PresentationalProps } from './container';
 
 export function ParameterText({ className, children }: PresentationalProps) {
-  return <span className={cn('text-xs text-muted-foreground tabular-nums', className)}>{children}</span>;
+  return (
+    <span className={cn('min-w-0 text-xs break-words text-muted-foreground tabular-nums', className)}>
+      {children}
+    </span>
+  );
 }

@@ -16,6 +16,23 @@ describe('Slider', () => {
     expect(thumbs.map((thumb) => thumb.getAttribute('aria-valuenow'))).toEqual(['10', '40', '70']);
   });
 
+  it.each<[string, Partial<React.ComponentProps<typeof Slider>>, string[]]>([
+    ['the default value', { defaultValue: [30] }, ['30']],
+    ['one thumb at each end without a default', {}, ['-12', '12']],
+    ['the ends for an empty default', { defaultValue: [] }, ['-12', '12']],
+  ])('with no value draws %s', (_case, props, positions) => {
+    render(<Slider value={[]} min={-12} max={12} aria-label="Band" {...props} />);
+    const thumbs = screen.getAllByRole('slider', { name: 'Band' });
+    expect(thumbs.map((thumb) => thumb.getAttribute('aria-valuenow'))).toEqual(positions);
+  });
+
+  it('puts the value text on every thumb, not on the root', () => {
+    const { container } = render(<Slider value={[3, 6]} aria-label="Band" aria-valuetext="+3 dB" />);
+    for (const thumb of screen.getAllByRole('slider'))
+      expect(thumb).toHaveAttribute('aria-valuetext', '+3 dB');
+    expect(slot(container, 'slider')[0]).not.toHaveAttribute('aria-valuetext');
+  });
+
   it('adds the caller classes to the root, track, range and thumb', () => {
     const { container } = render(
       <Slider
@@ -65,6 +82,11 @@ describe('VerticalSlider', () => {
     rerender(<VerticalSlider value={3} thumbOnly />);
     expect(slot(container, 'slider-track')[0]).toHaveClass('opacity-0');
     expect(screen.getByRole('slider')).toBeVisible();
+  });
+
+  it('names its value for assistive technology on the thumb', () => {
+    render(<VerticalSlider value={3} min={-12} max={12} aria-label="Band 1" aria-valuetext="+3 dB" />);
+    expect(screen.getByRole('slider', { name: 'Band 1' })).toHaveAttribute('aria-valuetext', '+3 dB');
   });
 
   it('reports a plain number', () => {

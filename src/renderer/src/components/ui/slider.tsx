@@ -13,6 +13,7 @@ export type SliderProps = Omit<ComponentProps<typeof SliderPrimitive.Root>, 'val
 export function Slider({
   className,
   value,
+  defaultValue,
   min = 0,
   max = 100,
   trackClassName,
@@ -20,14 +21,17 @@ export function Slider({
   thumbClassName,
   orientation,
   'aria-label': ariaLabel,
+  'aria-valuetext': ariaValueText,
   ...props
 }: SliderProps) {
+  // A value not known yet still shows thumbs: those of the default, else one at each end.
+  const values = value.length > 0 ? value : defaultValue?.length ? defaultValue : [min, max];
   const vertical = orientation === 'vertical';
-  const bar = vertical ? centerBar(value[0] ?? 0) : undefined;
+  const bar = vertical ? centerBar(values[0]) : undefined;
   return (
     <SliderPrimitive.Root
       data-slot="slider"
-      value={value}
+      value={values}
       min={min}
       max={max}
       orientation={orientation}
@@ -63,11 +67,13 @@ export function Slider({
           )}
         />
       </SliderPrimitive.Track>
-      {value.map((_, index) => (
+      {values.map((_, index) => (
         <SliderPrimitive.Thumb
           data-slot="slider-thumb"
           key={index}
           aria-label={ariaLabel}
+          // Assistive technology reads the value text from the element with the slider role.
+          aria-valuetext={ariaValueText}
           className={cn(
             'block size-4 shrink-0 cursor-grab rounded-full border-2 border-brand-primary bg-white shadow-sm transition-shadow outline-none hover:ring-4 hover:ring-brand-primary/30 focus-visible:ring-4 focus-visible:ring-brand-primary/40 disabled:pointer-events-none',
             thumbClassName,

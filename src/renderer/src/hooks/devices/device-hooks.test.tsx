@@ -129,6 +129,46 @@ describe('useEndpointList', () => {
   });
 });
 
+describe('the query state of useGetDeviceStatus and useEndpointList', () => {
+  it.each([
+    ['useGetDeviceStatus', () => useGetDeviceStatus().isDevicePresent, 'getProperty', () => presence(true)],
+    ['useEndpointList', () => useEndpointList().data, 'getEndpointList', () => ({ endpoint_ids: ['ep_a'] })],
+  ])('%s redraws a caller only for the fields it reads', async (_hook, read, channel, answer) => {
+    bridge.answer(channel, answer);
+    let draws = 0;
+    renderHook(
+      () => {
+        draws++;
+        return read();
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+    const settled = draws;
+    // A refetch with the same answer changes only the fetching flags, which the caller never read.
+    const later = deferred();
+    bridge.answer(channel, () => later.promise);
+    let refetched!: Promise<void>;
+    act(() => {
+      refetched = queryClient.refetchQueries();
+    });
+    await waitFor(() => expect(queryClient.isFetching()).toBe(1));
+    await act(async () => {
+      later.resolve(answer());
+      await refetched;
+    });
+    expect(draws).toBe(settled);
+  });
+
+  it('keeps every field of the query state readable and spreadable', async () => {
+    bridge.answer('getEndpointList', () => ({ endpoint_ids: ['ep_a'] }));
+    const { result } = renderHook(() => ({ ...useEndpointList() }), { wrapper });
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data).toEqual({ endpoint_ids: ['ep_a'] });
+    expect(typeof result.current.refetch).toBe('function');
+  });
+});
+
 describe('useProductsList and useRefreshAvailableDevices', () => {
   it('reads the product map again at each change the host reports, and stops listening on unmount', async () => {
     let reads = 0;
@@ -198,6 +238,37 @@ describe('useSelectedEndpointDetails', () => {
     await waitFor(() => expect(result.current.data).toBeNull());
     expect(result.current.isError).toBe(false);
     expect(bridge.requestsOn('get-endpoint')).toContainEqual(['zuri_h1', 'ep_speakers']);
+  });
+
+  it.each([
+    ['already known', true],
+    ['not known yet', false],
+  ])('sends one request when first shown and one per selection change, presence %s', async (_case, known) => {
+    bridge.answer('getProperty', () => presence(true));
+    bridge.answer('get-endpoint', () => details);
+    if (known) {
+      await queryClient.fetchQuery({
+        queryKey: [
+          'audio-properties',
+          'system_device_present',
+          { selectedDevice: 'zuri_h1', selectedEndpoint: 'ep_headphones' },
+        ],
+        queryFn: () => presence(true),
+        staleTime: Infinity,
+      });
+    }
+    const { result } = renderHook(() => useSelectedEndpointDetails(), { wrapper });
+    await waitFor(() => expect(result.current.data).toEqual(details));
+    await act(async () => {});
+    expect(bridge.requestsOn('get-endpoint')).toEqual([['zuri_h1', 'ep_headphones']]);
+
+    act(() => setSelectedEndpoint('ep_speakers'));
+    await waitFor(() => expect(bridge.requestsOn('get-endpoint')).toHaveLength(2));
+    await waitFor(() => expect(result.current.isFetching).toBe(false));
+    expect(bridge.requestsOn('get-endpoint')).toEqual([
+      ['zuri_h1', 'ep_headphones'],
+      ['zuri_h1', 'ep_speakers'],
+    ]);
   });
 
   it('reads again when the product becomes present', async () => {

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { getDriverApi } from '@/lib/bridge';
+import { extendQueryResult } from '@/lib/query-result';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
 
 export function useEndpointList() {
@@ -9,5 +10,5 @@ export function useEndpointList() {
     queryFn: () => getDriverApi().getEndpointList({ type: 'PropertyType_StringArray' }),
   });
   // While the latest fetch has failed attempts, an earlier list is hidden: the menu shows none.
-  return { ...query, data: query.failureCount > 0 ? undefined : query.data };
+  return extendQueryResult(query, { data: () => (query.failureCount > 0 ? undefined : query.data) });
 }

@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { getDriverApi } from '@/lib/bridge';
+import { extendQueryResult } from '@/lib/query-result';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
 import { useSelectedDevice, useSelectedEndpoint } from '@/state/page-store';
 
@@ -15,8 +16,8 @@ export function useGetDeviceStatus() {
     queryFn: () => getDriverApi().getProperty({ id: 'system_device_present', endpoint_id: selectedEndpoint }),
   });
   // Any failed attempt of the latest fetch counts as absent, even over an earlier true answer.
-  const isDevicePresent =
+  const isDevicePresent = () =>
     query.failureCount === 0 &&
     (query.data?.bool_value === true || selectedDevice === ALWAYS_PRESENT_PRODUCT_ID);
-  return { ...query, isDevicePresent };
+  return extendQueryResult(query, { isDevicePresent });
 }

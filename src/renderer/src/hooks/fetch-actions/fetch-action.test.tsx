@@ -161,6 +161,40 @@ describe('fetch actions', () => {
     expect(bridge.requestsOn('getProperty')).toHaveLength(2);
   });
 
+  it.each([
+    ['an answer', () => on('x'), 'true 200', 'info'],
+    ['a failure', () => Promise.reject(new Error('gone')), 'false 503', 'error'],
+  ])(
+    'run by id while no component shows them, keeping the outcome of %s for the next user',
+    async (_case, answer, shown, level) => {
+      const action = headtrackingAction(false);
+      bridge.answer('getProperty', answer);
+      await act(() => revalidateFetchAction(action.id));
+      expect(bridge.requestsOn('getProperty')).toEqual([[{ id: action.id, endpoint_id: '' }]]);
+      expect(console.info).toHaveBeenCalledWith(
+        `[Renderer] [zuri_h1] - Getting property '${action.id}' using device 'zuri_h1'`,
+      );
+      expect(console[level as 'info' | 'error']).toHaveBeenLastCalledWith(
+        expect.stringMatching(new RegExp(`^\\[Renderer\\] \\[zuri_h1\\] - .* property '${action.id}'`)),
+      );
+      render(<Reader action={action} label="page" />, { wrapper });
+      expect(screen.getByText(`page: ${shown}`)).toBeInTheDocument();
+      expect(bridge.requestsOn('getProperty')).toHaveLength(1);
+    },
+  );
+
+  it('run by id in the shown component alone once one is back', async () => {
+    const action = headtrackingAction(false);
+    bridge.answer('getProperty', () => on(action.id));
+    const first = render(<Reader action={action} label="page" />, { wrapper });
+    first.unmount();
+    await act(() => revalidateFetchAction(action.id));
+    render(<Reader action={action} label="menu" />, { wrapper });
+    await act(() => revalidateFetchAction(action.id));
+    expect(bridge.requestsOn('getProperty')).toHaveLength(2);
+    expect(screen.getByText('menu: true 200')).toBeInTheDocument();
+  });
+
   it('take an updater write at once for every user, re-running only when asked', async () => {
     const action = headtrackingAction();
     bridge.answer('getProperty', () => ({ ...on(action.id), bool_value: false }));

@@ -1,7 +1,9 @@
 // Fetch actions: values kept under string ids in the pages' second cache (swr's default cache,
 // never the main query client), re-run by id from anywhere. A run never fails: a failed request
 // answers the action's default with the status 503.
+import { useLayoutEffect } from 'react';
 import useSWR, { mutate } from 'swr';
+import { loggedRun } from './fetch-run-log';
 import { useGlobalRefresh } from './global-refresh';
 
 export type FetchStatus = 200 | 503;
@@ -29,6 +31,21 @@ export interface FetchActionDefinition<T> {
 }
 
 const definitions = new Map<string, FetchAction<unknown>>();
+
+/** How many shown components use each id; swr only re-runs an id that one of them holds. */
+const usersById = new Map<string, number>();
+
+function useCountedUser(id: string): void {
+  // A layout effect, like swr's own registration, so a re-run by id right after a draw finds it.
+  useLayoutEffect(() => {
+    usersById.set(id, (usersById.get(id) ?? 0) + 1);
+    return () => {
+      const left = (usersById.get(id) ?? 1) - 1;
+      if (left > 0) usersById.set(id, left);
+      else usersById.delete(id);
+    };
+  }, [id]);
+}
 
 export function defineFetchAction<T>({
   id,
@@ -72,6 +89,7 @@ export function useFetchAction<T>(
   options: FetchActionOptions = {},
 ): FetchActionHandle<T> {
   const refreshInterval = useGlobalRefresh();
+  useCountedUser(action.id);
   const result = useSWR<FetchResult<T>>(action.id, action.run, {
     revalidateOnFocus: false,
     revalidateOnReconnect: false,
@@ -89,8 +107,16 @@ export function useFetchAction<T>(
   };
 }
 
-/** Runs the action of this id again in every component that shows it. */
+/**
+ * Runs the action of this id again: in every component that shows it, or, when none does, here,
+ * writing the answer into the cache that the next user starts from.
+ */
 export async function revalidateFetchAction(id: string): Promise<void> {
+  const action = definitions.get(id);
+  if (action && !usersById.has(id)) {
+    await mutate(id, loggedRun(id, action.run), { revalidate: false });
+    return;
+  }
   await mutate(id);
 }
 

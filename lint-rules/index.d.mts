@@ -1,0 +1,4 @@
+import type { ESLint } from 'eslint';
+export const UNIT_PATTERN: string;
+declare const plugin: ESLint.Plugin;
+export default plugin;

@@ -1,0 +1,5 @@
+export function packagerConfig(env: Record<string, string | undefined>): Record<string, unknown> & {
+  appx: Record<string, unknown>;
+  win: Record<string, unknown>;
+  files: string[];
+};
