@@ -6,6 +6,8 @@ import { _roots } from '@react-three/fiber';
 import { createRoot } from 'react-dom/client';
 import { Vector3 } from 'three';
 import '@/styles';
+// The language set-up of the main page, so the screen can be looked at in any interface language.
+import '@/i18n';
 import { useSpeakerCalibrationStore } from '@/screens/speaker-calibration/model/speaker-calibration-store';
 import { radToDeg } from '@/screens/speaker-calibration/model/speaker-model';
 import { SpeakerCalibration } from '@/screens/speaker-calibration/speaker-calibration';

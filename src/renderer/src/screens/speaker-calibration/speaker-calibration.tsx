@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { AppDropdown, Button, Container } from '@/components/ui';
 import { logger } from '@/lib/logger';
 import { SPEAKER_CALIBRATION_TEST_IDS as IDS } from '@shared/test-ids/speaker-calibration';
@@ -80,7 +80,7 @@ function useFollowed<T extends object>(service: T): [T, (update: (current: T) =>
   return [current, (update) => setState((previous) => ({ ...previous, value: update(previous.value) }))];
 }
 
-export function SpeakerCalibration() {
+export function SpeakerCalibration(): ReactElement {
   const spheres = useSpeakerCalibrationStore((state) => state.spheres);
   const selected = useSpeakerCalibrationStore((state) => state.selectedSphere);
   const store = useSpeakerCalibrationStore.getState;
@@ -188,7 +188,8 @@ export function SpeakerCalibration() {
   const isCustom = preset === 'custom';
 
   return (
-    <div data-testid={IDS.screen}>
+    // The screen's texts are English in every interface language.
+    <div data-testid={IDS.screen} translate="no">
       <Container className="flex flex-col gap-4">
         <div className="flex items-center justify-between">
           <h1 className="text-xl font-semibold tracking-wide">Speaker Calibration</h1>

@@ -1,6 +1,6 @@
 import { OrbitControls } from '@react-three/drei';
 import { Canvas } from '@react-three/fiber';
-import { Suspense, useImperativeHandle, useRef, type ComponentRef, type Ref } from 'react';
+import { Suspense, useImperativeHandle, useRef, type ComponentRef, type ReactElement, type Ref } from 'react';
 import { CenterIcon } from '@/assets/icons';
 import { Button } from '@/components/ui';
 import { SPEAKER_CALIBRATION_TEST_IDS as IDS } from '@shared/test-ids/speaker-calibration';
@@ -19,11 +19,15 @@ export interface SpeakerViewProps {
 }
 
 /** The 3D view panel: the scene on its canvas, orbit controls and the recentre button. */
-export function SpeakerView({ roomDimensions, ref }: SpeakerViewProps) {
+export function SpeakerView({ roomDimensions, ref }: SpeakerViewProps): ReactElement {
   const controls = useRef<ComponentRef<typeof OrbitControls>>(null);
   useImperativeHandle(ref, () => ({ resetView: () => controls.current?.reset() }), []);
   return (
-    <div className="relative h-[350px] w-full overflow-hidden rounded-lg bg-black/40" data-testid={IDS.view}>
+    <div
+      className="relative h-[350px] w-full overflow-hidden rounded-lg bg-black/40"
+      data-testid={IDS.view}
+      translate="no"
+    >
       <Canvas
         shadows
         frameloop="demand"

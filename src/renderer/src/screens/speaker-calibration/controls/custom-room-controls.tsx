@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { SPEAKER_CALIBRATION_TEST_IDS as IDS } from '@shared/test-ids/speaker-calibration';
 import type { ReverbLevels, RoomDimensions } from '../model/room-model';
 import { oneDecimal } from '../room-display';
@@ -37,9 +38,13 @@ export function CustomRoomControls({
   reverb,
   onDimensionChange,
   onReverbChange,
-}: CustomRoomControlsProps) {
+}: CustomRoomControlsProps): ReactElement {
   return (
-    <div className="flex flex-col gap-4 rounded-lg border border-border p-4" data-testid={IDS.roomPanel}>
+    <div
+      className="flex flex-col gap-4 rounded-lg border border-border p-4"
+      data-testid={IDS.roomPanel}
+      translate="no"
+    >
       {isCustomPreset && (
         <section className="flex flex-col gap-3" data-testid={IDS.roomDimensionSection}>
           <SectionCaption>Room Dimension</SectionCaption>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { SPEAKER_CALIBRATION_TEST_IDS as IDS } from '@shared/test-ids/speaker-calibration';
 
 export interface SliderInputProps {
@@ -26,7 +26,7 @@ export function SliderInput({
   preview,
   name = 'value',
   label,
-}: SliderInputProps) {
+}: SliderInputProps): ReactElement {
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(String(value));
   const [shownValue, setShownValue] = useState(value);

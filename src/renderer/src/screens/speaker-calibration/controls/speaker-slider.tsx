@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { HorizontalSlider } from '@/components/ui';
 import { SPEAKER_CALIBRATION_TEST_IDS as IDS } from '@shared/test-ids/speaker-calibration';
 import { round } from '../room-display';
@@ -26,7 +27,7 @@ export function SpeakerSlider({
   preview,
   step = 0.1,
   name = label.toLowerCase().replace(/\s+/g, '-'),
-}: SpeakerSliderProps) {
+}: SpeakerSliderProps): ReactElement {
   return (
     <div className="flex items-center gap-3" data-testid={IDS.sliderRow(name)}>
       <span className="w-24 shrink-0 text-sm text-muted-foreground">{label}</span>

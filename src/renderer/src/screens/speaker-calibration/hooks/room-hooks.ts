@@ -1,6 +1,13 @@
 // The room's five service values: one query and one optimistic mutation each, and the reset of all
 // five. Reads and writes carry no endpoint id, so the host's selected endpoint applies.
-import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import {
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+  type UseMutationResult,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import type { Property } from '@shared/types';
 import { getDriverApi } from '@/lib/bridge';
 import { Properties } from '@/lib/properties';
@@ -54,8 +61,15 @@ export const ROOM_VALUE_ORDER: RoomValue[] = [
   'lateReverbGain',
 ];
 
+type RoomKey = ReturnType<QueryKeys['room'][RoomValue]>;
+
+export interface RoomQueryOptions {
+  queryKey: RoomKey;
+  queryFn: () => Promise<Property>;
+}
+
 export const roomQueries = {
-  value: (keys: QueryKeys, value: RoomValue) => ({
+  value: (keys: QueryKeys, value: RoomValue): RoomQueryOptions => ({
     queryKey: keys.room[value](),
     queryFn: () => getDriverApi().getProperty({ id: ROOM_VALUES[value].id }),
   }),
@@ -67,7 +81,7 @@ function writeRoomValue(value: RoomValue, number: number): Promise<unknown> {
   });
 }
 
-interface Remembered {
+export interface Remembered {
   key: readonly unknown[];
   previous: Property | undefined;
 }
@@ -87,12 +101,15 @@ function putBack(client: QueryClient, remembered: Remembered[] | undefined) {
   for (const { key, previous } of remembered ?? []) if (previous) client.setQueryData(key, previous);
 }
 
-function useRoomValue(value: RoomValue) {
+export type RoomQuery = UseQueryResult<Property>;
+export type RoomMutation = UseMutationResult<unknown, Error, number, Remembered[]>;
+
+function useRoomValue(value: RoomValue): RoomQuery {
   const keys = useQueryKeyFactory();
   return useQuery<Property>(roomQueries.value(keys, value));
 }
 
-function useSetRoomValue(value: RoomValue) {
+function useSetRoomValue(value: RoomValue): RoomMutation {
   const keys = useQueryKeyFactory();
   const client = useQueryClient();
   return useMutation<unknown, Error, number, Remembered[]>({
@@ -105,20 +122,20 @@ function useSetRoomValue(value: RoomValue) {
   });
 }
 
-export const useGetRoomWidth = () => useRoomValue('roomWidth');
-export const useGetRoomHeight = () => useRoomValue('roomHeight');
-export const useGetRoomLength = () => useRoomValue('roomLength');
-export const useGetEarlyReflectionsGain = () => useRoomValue('earlyReflectionsGain');
-export const useGetLateReverbGain = () => useRoomValue('lateReverbGain');
+export const useGetRoomWidth = (): RoomQuery => useRoomValue('roomWidth');
+export const useGetRoomHeight = (): RoomQuery => useRoomValue('roomHeight');
+export const useGetRoomLength = (): RoomQuery => useRoomValue('roomLength');
+export const useGetEarlyReflectionsGain = (): RoomQuery => useRoomValue('earlyReflectionsGain');
+export const useGetLateReverbGain = (): RoomQuery => useRoomValue('lateReverbGain');
 
-export const useSetRoomWidth = () => useSetRoomValue('roomWidth');
-export const useSetRoomHeight = () => useSetRoomValue('roomHeight');
-export const useSetRoomLength = () => useSetRoomValue('roomLength');
-export const useSetEarlyReflectionsGain = () => useSetRoomValue('earlyReflectionsGain');
-export const useSetLateReverbGain = () => useSetRoomValue('lateReverbGain');
+export const useSetRoomWidth = (): RoomMutation => useSetRoomValue('roomWidth');
+export const useSetRoomHeight = (): RoomMutation => useSetRoomValue('roomHeight');
+export const useSetRoomLength = (): RoomMutation => useSetRoomValue('roomLength');
+export const useSetEarlyReflectionsGain = (): RoomMutation => useSetRoomValue('earlyReflectionsGain');
+export const useSetLateReverbGain = (): RoomMutation => useSetRoomValue('lateReverbGain');
 
 /** Writes the five defaults together; rolls back only once every write has settled. */
-export function useResetRoomDefaults() {
+export function useResetRoomDefaults(): UseMutationResult<void, Error, void, Remembered[]> {
   const keys = useQueryKeyFactory();
   const client = useQueryClient();
   const defaults = ROOM_VALUE_ORDER.map((value): [RoomValue, number] => [value, ROOM_VALUES[value].fallback]);

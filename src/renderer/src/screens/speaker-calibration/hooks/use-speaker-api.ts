@@ -56,7 +56,14 @@ export async function resetSpeakerProperties(): Promise<void> {
   }
 }
 
-export function useSpeakerApi() {
+export interface SpeakerApi {
+  updateSpeakerAzimuth(speaker: SpeakerRef, degrees: number): Promise<void>;
+  updateSpeakerElevation(speaker: SpeakerRef, degrees: number): Promise<void>;
+  updateSpeakerDistance(speaker: SpeakerRef, distance: number): Promise<void>;
+  resetSpeakerProperties(): Promise<void>;
+}
+
+export function useSpeakerApi(): SpeakerApi {
   return useMemo(
     () => ({
       updateSpeakerAzimuth: (speaker: SpeakerRef, degrees: number) =>

@@ -11,7 +11,12 @@ export const VALID_PRESETS: readonly RoomPresetId[] = ['small', 'medium', 'large
 const isValidPreset = (value: unknown): value is RoomPresetId =>
   typeof value === 'string' && (VALID_PRESETS as readonly string[]).includes(value);
 
-export function useStoredPreset(key: string) {
+export interface StoredPreset {
+  preset: RoomPresetId;
+  setPreset(value: string): Promise<void>;
+}
+
+export function useStoredPreset(key: string): StoredPreset {
   const [preset, setCurrent] = useState<RoomPresetId>('custom');
 
   useEffect(() => {

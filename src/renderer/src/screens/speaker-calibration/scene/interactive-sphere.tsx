@@ -1,6 +1,6 @@
 // Properties of three.js objects, set through the 3D renderer's elements.
 /* eslint-disable react/no-unknown-property */
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 import { AdditiveBlending, BackSide, Color } from 'three';
 import { torusYRotation } from '../model/room-model';
 import type { SpeakerKey, SpeakerSphere } from '../model/speaker-model';
@@ -37,7 +37,7 @@ export function InteractiveSphere({
   setSelectedSphereId,
   isSelected,
   isMirror,
-}: InteractiveSphereProps) {
+}: InteractiveSphereProps): ReactElement {
   const [hovered, setHovered] = useState(false);
   const look = sphereLook(isSelected, isMirror, hovered);
   const haloUniforms = useMemo(

@@ -1,6 +1,6 @@
 // Properties of three.js objects, set through the 3D renderer's elements.
 /* eslint-disable react/no-unknown-property */
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, type ReactElement } from 'react';
 import { Html } from '@react-three/drei';
 import { SPEAKER_CALIBRATION_TEST_IDS } from '@shared/test-ids/speaker-calibration';
 import { BoxGeometry, EdgesGeometry } from 'three';
@@ -18,7 +18,7 @@ export interface RoomProps {
 }
 
 /** The twelve edges of the room box; a new size builds new edges and releases the old ones. */
-export function RoomBounds({ dimensions }: RoomProps) {
+export function RoomBounds({ dimensions }: RoomProps): ReactElement {
   const { width, height, depth } = getVisualDimensions(dimensions);
   const edges = useMemo(() => {
     const box = new BoxGeometry(width, height, depth);
@@ -43,7 +43,7 @@ const LABEL_STYLE = {
   pointerEvents: 'none',
 } as const;
 
-export function DimensionIndicators({ dimensions }: RoomProps) {
+export function DimensionIndicators({ dimensions }: RoomProps): ReactElement {
   const { width, height, depth } = dimensions;
   const lines = useMemo(() => dimensionLines({ width, height, depth }), [width, height, depth]);
   return (
@@ -60,7 +60,7 @@ export function DimensionIndicators({ dimensions }: RoomProps) {
   );
 }
 
-export function CoordinateAxes({ dimensions }: RoomProps) {
+export function CoordinateAxes({ dimensions }: RoomProps): ReactElement {
   const { width, height, depth } = dimensions;
   const axes = useMemo(() => axisLines({ width, height, depth }), [width, height, depth]);
   return (

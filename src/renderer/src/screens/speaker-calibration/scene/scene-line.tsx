@@ -1,7 +1,7 @@
 // Properties of three.js objects, set through the 3D renderer's elements.
 /* eslint-disable react/no-unknown-property */
 import { useThree } from '@react-three/fiber';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import { Line2 } from 'three/examples/jsm/lines/Line2.js';
 import { LineGeometry } from 'three/examples/jsm/lines/LineGeometry.js';
 import { LineMaterial } from 'three/examples/jsm/lines/LineMaterial.js';
@@ -19,7 +19,7 @@ export interface SceneLineProps {
  * change moves the ends in place, so dragging a room slider neither rebuilds buffers nor
  * recompiles the line's shader.
  */
-export function SceneLine({ from, to, color, dashed = false }: SceneLineProps) {
+export function SceneLine({ from, to, color, dashed = false }: SceneLineProps): ReactElement {
   const size = useThree((state) => state.size);
   const invalidate = useThree((state) => state.invalidate);
   const [line] = useState(() => {

@@ -1,5 +1,6 @@
 // Properties of three.js objects, set through the 3D renderer's elements.
 /* eslint-disable react/no-unknown-property */
+import type { ReactElement } from 'react';
 import type { RoomDimensions } from '../model/room-model';
 import { useSpeakerCalibrationStore } from '../model/speaker-calibration-store';
 import { InteractiveSphere } from './interactive-sphere';
@@ -12,7 +13,7 @@ export interface SpeakerSceneProps {
   showRoom: boolean;
 }
 
-export function SpeakerScene({ roomDimensions, showRoom }: SpeakerSceneProps) {
+export function SpeakerScene({ roomDimensions, showRoom }: SpeakerSceneProps): ReactElement {
   const spheres = useSpeakerCalibrationStore((state) => state.spheres);
   const selected = useSpeakerCalibrationStore((state) => state.selectedSphere);
   const selectSpeaker = useSpeakerCalibrationStore((state) => state.selectSpeaker);

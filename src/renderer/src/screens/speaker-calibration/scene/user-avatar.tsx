@@ -1,5 +1,6 @@
 // Properties of three.js objects, set through the 3D renderer's elements.
 /* eslint-disable react/no-unknown-property */
+import type { ReactElement } from 'react';
 import { useGLTF } from '@react-three/drei';
 import type { ThreeElements } from '@react-three/fiber';
 import type { Material, Mesh } from 'three';
@@ -22,7 +23,7 @@ export function User3DModel({
   rotationYAngle = 0,
   rotationZAngle = 0,
   ...props
-}: User3DModelProps) {
+}: User3DModelProps): ReactElement {
   // No Draco or meshopt decoders; the cache keeps the model for the next visit.
   const { nodes, materials } = useGLTF(ModelPath, false, false);
   const material = materials.None as Material;
@@ -37,7 +38,7 @@ export function User3DModel({
   );
 }
 
-export function UserAvatar() {
+export function UserAvatar(): ReactElement {
   return (
     <group position={USER_ANCHOR_POSITION}>
       {/* -30 radians, as the model was authored for; about +81° */}
