@@ -24,12 +24,13 @@ export function SpeakerView({ roomDimensions, ref }: SpeakerViewProps): ReactEle
   useImperativeHandle(ref, () => ({ resetView: () => controls.current?.reset() }), []);
   return (
     <div
-      className="relative h-[350px] w-full overflow-hidden rounded-lg bg-black/40"
+      className="relative h-[350px] w-full overflow-clip rounded-lg bg-black/40"
       data-testid={IDS.view}
       translate="no"
     >
       <Canvas
-        shadows
+        // Filtered shadow maps; the renderer no longer has the soft kind a bare `shadows` asks for.
+        shadows="percentage"
         frameloop="demand"
         camera={{ position: CAMERA_POSITION, fov: CAMERA_FOV }}
         onCreated={({ camera }) => camera.lookAt(0, 0, 0)}
