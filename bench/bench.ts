@@ -3,7 +3,8 @@
 //     directly with grpc-js;
 //   - the delay from the service sending a pose sample at 120 Hz to the page receiving it, and
 //     the share of samples that never arrive;
-//   - host start to main window ready (first start with a new user folder, then warm starts).
+//   - host start to main window ready (first start with a new user folder, then warm starts);
+//   - the speaker-calibration screen's width slider (bench/speaker-calibration.ts).
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +22,7 @@ import { EVENTS, eventNames } from '../src/shared/channels';
 import type { PoseSample } from '../src/shared/types';
 import { eqCurveRows } from './eq-curve';
 import { benchHeadTracking } from './head-tracking';
+import { benchSpeakerCalibration } from './speaker-calibration';
 
 const ROUND_TRIPS = 1000;
 const WARM_UP = 100;
@@ -229,8 +231,15 @@ async function main(): Promise<void> {
   }
 }
 
+async function speakerCalibration(): Promise<void> {
+  const { rows } = await benchSpeakerCalibration();
+  console.log(`\n${'speaker calibration'.padEnd(46)} ${'value'.padStart(12)}  notes`);
+  for (const [name, value, note] of rows) console.log(`${name.padEnd(46)} ${value.padStart(12)}  ${note}`);
+}
+
 main()
   .then(benchHeadTracking)
+  .then(speakerCalibration)
   .then(
     () => process.exit(0),
     (error: unknown) => {

@@ -2,6 +2,7 @@
 import type { Property, PropertyType } from '../src/shared/types';
 import { EQUALIZER_ROWS } from './catalogue-equalizer';
 import { PARAMETRIC_ROWS } from './catalogue-parametric';
+import { SPEAKER_CALIBRATION_ROWS } from './catalogue-speaker-calibration';
 
 /** "endpoint": one value per endpoint; "global": one product-wide value, addressed with endpoint_id "". */
 export type PropertyScope = 'endpoint' | 'global';
@@ -105,6 +106,7 @@ export const CATALOGUE: CatalogueRow[] = [
   // Read by the client with the selected endpoint's id, so it lives per endpoint.
   { id: 'system_device_present', type: 'PropertyType_Bool', default: true },
   ...EQUALIZER_ROWS,
+  ...SPEAKER_CALIBRATION_ROWS,
 ];
 
 /** The field of a `Property` that carries the value of each kind. */

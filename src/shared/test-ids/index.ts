@@ -1,2 +1,3 @@
 // Every feature's element identifiers, one module per feature.
 export { SHELL_TEST_IDS } from './shell';
+export { SPEAKER_CALIBRATION_TEST_IDS } from './speaker-calibration';
