@@ -226,6 +226,12 @@ describe('the program in the main window', () => {
       return (under as HTMLElement | null)?.dataset.testid;
     }, IDS.mainContent);
     expect(hit).toBe(IDS.coveringLayer);
+    // Nor can the keyboard reach its controls.
+    expect(
+      await page
+        .locator(`[data-testid="${IDS.pageContent}"]`)
+        .evaluate((node) => (node as HTMLElement).inert),
+    ).toBe(true);
   });
 
   it('shows German after choosing it in the settings and reloading', async () => {

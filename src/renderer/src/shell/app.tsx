@@ -85,11 +85,14 @@ function MainColumn({ mainRef }: { mainRef: React.RefObject<HTMLElement | null> 
               className="overlay absolute inset-0 z-30 cursor-not-allowed bg-background/60"
             />
           )}
-          <AudioMode />
-          <EqualizersSync />
-          {/* Every page starts under the header at the header's inset. */}
-          <div className="px-6 pb-6">
-            <AppRoutes />
+          {/* Covered controls are out of reach of the keyboard as well as the pointer. */}
+          <div data-testid={SHELL_TEST_IDS.pageContent} inert={disabled}>
+            <AudioMode />
+            <EqualizersSync />
+            {/* Every page starts under the header at the header's inset. */}
+            <div className="px-6 pb-6">
+              <AppRoutes />
+            </div>
           </div>
         </div>
       </main>
