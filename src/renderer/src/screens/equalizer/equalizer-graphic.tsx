@@ -54,7 +54,8 @@ export function EqualizerGraphic({ active }: { active: boolean }) {
         </Button>
       </div>
       <div className={cn('flex gap-4', inactiveLook(active))}>
-        <div className="flex h-[352px] flex-col justify-between pb-8">
+        {/* The foot matches the captions and dB boxes under the sliders, so each text sits at its level. */}
+        <div className="flex h-[352px] flex-col justify-between pb-12">
           {['+12 dB', '0 dB', '-12 dB'].map((text) => (
             <ParameterText key={text}>{text}</ParameterText>
           ))}

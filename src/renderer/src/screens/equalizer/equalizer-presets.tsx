@@ -76,6 +76,8 @@ export function EqualizerPresets() {
             disabled={pendingPresetId !== null && pendingPresetId !== presetId}
             data-testid={EQUALIZER_TEST_IDS.preset(presetId)}
             aria-pressed={selected?.preset_id === presetId}
+            // Equal widths hold long preset names (German, Ukrainian) only if the text may wrap.
+            className="h-auto min-h-9 min-w-0 px-2 py-1.5 leading-tight break-words whitespace-normal hyphens-auto"
             onClick={() => choose(presetId)}
           >
             {t(PRESET_TRANSLATION_MAP[presetId] ?? name)}
