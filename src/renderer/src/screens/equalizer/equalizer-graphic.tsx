@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, type ReactElement } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import type { SelectedPreset } from '@shared/types';
@@ -42,7 +42,7 @@ function useEqualizerReset(): () => void {
 const inactiveLook = (active: boolean) => cn(!active && 'pointer-events-none opacity-40 select-none');
 
 /** The preset row with the reset button, and the ten band sliders over their dB scale. */
-export function EqualizerGraphic({ active }: { active: boolean }) {
+export function EqualizerGraphic({ active }: { active: boolean }): ReactElement {
   const { t } = useTranslation();
   const reset = useEqualizerReset();
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import type { PresetChange, SelectedPreset } from '@shared/types';
@@ -17,7 +17,7 @@ import {
 import { useEqualizerQueries, useGetSelectedPreset } from './equalizer-hooks';
 
 /** The five preset buttons; a preset chosen elsewhere shows here through the preset stream. */
-export function EqualizerPresets() {
+export function EqualizerPresets(): ReactElement {
   const { t } = useTranslation();
   const client = useQueryClient();
   const queries = useEqualizerQueries();

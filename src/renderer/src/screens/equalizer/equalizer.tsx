@@ -1,9 +1,10 @@
+import type { ReactElement } from 'react';
 import { EQUALIZER_TEST_IDS } from '@shared/test-ids/equalizer';
 import { EqualizerContainer } from './equalizer-container';
 import { EqualizerHorizontalControls } from './fx/equalizer-horizontal-controls';
 
 /** The standard-settings page: the graphic equalizer card above the sound effects. */
-export function Equalizer() {
+export function Equalizer(): ReactElement {
   return (
     <div
       data-testid={EQUALIZER_TEST_IDS.page}
