@@ -20,6 +20,8 @@ import { resetServiceForTests } from '../src/main/service/rarez-service';
 import { pageOf, waitForBridge } from '../test/e2e/support/host-harness';
 import { EVENTS, eventNames } from '../src/shared/channels';
 import type { PoseSample } from '../src/shared/types';
+import { eqCurveRows } from './eq-curve';
+import { benchHeadTracking } from './head-tracking';
 import { benchSpeakerCalibration } from './speaker-calibration';
 
 const ROUND_TRIPS = 1000;
@@ -218,6 +220,10 @@ async function main(): Promise<void> {
     console.log(
       '\nSimulated product, host and page server share this process; the page runs in headless Chromium.',
     );
+    console.log(`\n${'equalizer curve'.padEnd(46)} ${'median'.padStart(12)}  notes`);
+    for (const [name, value, note] of eqCurveRows()) {
+      console.log(`${name.padEnd(46)} ${value.padStart(12)}  ${note}`);
+    }
   } finally {
     if (launched) await stopHost(launched).catch(() => undefined);
     await product.stop();
@@ -232,6 +238,7 @@ async function speakerCalibration(): Promise<void> {
 }
 
 main()
+  .then(benchHeadTracking)
   .then(speakerCalibration)
   .then(
     () => process.exit(0),

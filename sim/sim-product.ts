@@ -97,10 +97,14 @@ export interface SimProduct {
   /** Overrides GetPropertyList's answer for a scope; null gives back the catalogue's ids. */
   setPropertyList(endpointId: string, ids: string[] | null): void;
   getSelectedPreset(endpointId: string, groupId?: string): string;
+  /** Selects a preset as another client would: its gains are applied and the change streamed. */
+  selectPreset(endpointId: string, presetId: string, groupId?: string): void;
   setEndpoints(ids: string[]): void;
   emitEndpointChange(change: EndpointChange): void;
   setApplications(apps: SimApplication[]): void;
   setPoseRate(hz: number): void;
+  /** Holds the pose stream on one sample (sent at the pose rate); null goes back to the synthetic motion. */
+  setPose(sample: PoseSample | null): void;
   delay(method: string, ms: number, times?: number): void;
   fail(method: string, code: status, details?: string, times?: number): void;
   clearFaults(): void;
@@ -176,6 +180,7 @@ class SimProductImpl implements SimProduct {
   private faceTimer: NodeJS.Timeout | undefined;
   private poseTimer: NodeJS.Timeout | undefined;
   private poseRateHz: number;
+  private heldPose: PoseSample | null = null;
   private readonly poseClockStart = Date.now();
   private announced = false;
 
@@ -273,6 +278,10 @@ class SimProductImpl implements SimProduct {
     return this.presetsOf(endpointId).selected(groupId);
   }
 
+  selectPreset(endpointId: string, presetId: string, groupId = PROFILE_PRESETS): void {
+    this.selectPresetRequest({ endpoint_id: endpointId, preset_group_id: groupId, preset_id: presetId });
+  }
+
   setEndpoints(ids: string[]): void {
     const before = this.endpointIds;
     this.endpointIds = [...ids];
@@ -316,6 +325,10 @@ class SimProductImpl implements SimProduct {
     this.poseRateHz = hz;
     this.stopPoseClock();
     this.updatePoseClock();
+  }
+
+  setPose(sample: PoseSample | null): void {
+    this.heldPose = sample ? { ...sample } : null;
   }
 
   delay(method: string, ms: number, times?: number): void {
@@ -470,7 +483,7 @@ class SimProductImpl implements SimProduct {
         const group = str(request.preset_group_id);
         return { preset_group_id: group, preset_ids: this.presetsOf(str(request.endpoint_id)).list(group) };
       },
-      SelectPreset: (request) => this.selectPreset(request),
+      SelectPreset: (request) => this.selectPresetRequest(request),
       GetSelectedPreset: (request) => {
         const group = str(request.preset_group_id);
         return {
@@ -755,7 +768,7 @@ class SimProductImpl implements SimProduct {
     return store;
   }
 
-  private selectPreset(request: Request): { success: boolean } {
+  private selectPresetRequest(request: Request): { success: boolean } {
     const { endpoint, group, preset } = presetRequest(request);
     this.applyBandGains(endpoint, this.presetsOf(endpoint).select(group, preset));
     this.emitPresetChange(endpoint, 'Selected', group, preset);
@@ -800,7 +813,7 @@ class SimProductImpl implements SimProduct {
     if (!wanted) return this.stopPoseClock();
     if (this.poseTimer) return;
     this.poseTimer = setInterval(() => {
-      const sample = poseAt((Date.now() - this.poseClockStart) / 1000);
+      const sample = this.heldPose ? { ...this.heldPose } : poseAt((Date.now() - this.poseClockStart) / 1000);
       this.options.onPoseSample?.(sample);
       this.broadcast('StreamPose', undefined, sample);
     }, 1000 / this.poseRateHz);

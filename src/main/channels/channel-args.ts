@@ -16,7 +16,10 @@ const record = z.custom<Record<string, unknown>>(
   'expected a record',
 );
 
-const endpointId = z.string().optional();
+/** Product and endpoint ids are short names; a longer one would be saved and sent on every call. */
+export const MAX_ID_CHARS = 256;
+const id = z.string().max(MAX_ID_CHARS);
+const endpointId = id.optional();
 const endpointScoped = z.looseObject({ endpoint_id: endpointId });
 const propertyRequest = z.looseObject({ id: z.string(), endpoint_id: endpointId });
 const presetGroupRequest = z.looseObject({ preset_group_id: z.string(), endpoint_id: endpointId });
@@ -66,10 +69,10 @@ export const CHANNEL_ARGS = {
   [KEYS.unsubscribeFromStreamPose]: unread,
   [KEYS.getVersion]: record,
   // An empty or absent id asks only for the current connect flag.
-  [KEYS.changeDevice]: z.looseObject({ deviceId: z.string().optional() }),
+  [KEYS.changeDevice]: z.looseObject({ deviceId: id.optional() }),
   [KEYS.getSelectedDevice]: unread,
   [KEYS.getSelectedEndpoint]: unread,
-  [KEYS.setSelectedEndpoint]: z.string(),
+  [KEYS.setSelectedEndpoint]: id,
   [KEYS.getAvailableDevices]: unread,
   [KEYS.getApplicationList]: endpointScoped,
   [KEYS.getApplicationInfo]: applicationRequest,

@@ -1,9 +1,8 @@
 // The host's client of the selected product's audio service, with product discovery and device choice.
 import { EventEmitter } from 'node:events';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import * as grpc from '@grpc/grpc-js';
-import { watch, type FSWatcher } from 'chokidar';
 import type {
   ApplicationListReply,
   EndpointChange,
@@ -15,10 +14,12 @@ import type {
   PropertyType,
   SelectedPreset,
 } from '../../shared/types';
+import { readSmallFileSync } from '../platform/bounded-read';
 import { errorText } from '../platform/error-text';
-import { log } from '../platform/logger';
+import { log, oneLine } from '../platform/logger';
 import { getDeviceConfig, saveDeviceConfig } from './device-config';
 import { isAllowedEndpoint, isAllowedProduct, isSafeProductId } from './product-features';
+import { ProductWatch } from './product-watch';
 import { loadProtoFile, protoFilePath, type ServiceTable } from './proto';
 import { resolveDeps, setConfiguredDeps, type ServiceDeps } from './service-deps';
 
@@ -42,6 +43,11 @@ export const UNARY_CALL_DEADLINE_MS = 5000;
 export const DATA_ROOT_POLL_MS = 5000;
 export const RESCAN_DEBOUNCE_MS = 1000;
 export const AVAILABLE_DEVICES_CHANGED = 'available-devices-changed';
+/** After an unreachable service the rescans come at growing intervals, from the first to the last. */
+export const RECONNECT_FIRST_DELAY_MS = 1000;
+export const RECONNECT_MAX_DELAY_MS = 30_000;
+/** Longer display names are cut; a name is a label in a menu. */
+export const MAX_DISPLAY_NAME_CHARS = 256;
 
 const ENDPOINT_FILE = 'rarez_properties.tcp';
 const PRESENCE_FILE = 'rarez_properties.ipc';
@@ -105,8 +111,11 @@ interface StreamOperation {
   info: (c: CallContext) => string;
 }
 
-const field = (c: CallContext, name: string): string => String(c.request[name] ?? '');
-const propertyId = (c: CallContext): string => String((c.request.property as Property | undefined)?.id ?? '');
+/** A page's id or record in a log line is cut here: it is named, not kept. */
+export const MAX_LOGGED_VALUE_CHARS = 256;
+const shown = (value: unknown, max = MAX_LOGGED_VALUE_CHARS): string => oneLine(String(value ?? ''), max);
+const field = (c: CallContext, name: string): string => shown(c.request[name]);
+const propertyId = (c: CallContext): string => shown((c.request.property as Property | undefined)?.id);
 
 const UNARY = {
   getEndpointList: {
@@ -138,7 +147,7 @@ const UNARY = {
     method: 'setProperty',
     scoped: true,
     info: (c) =>
-      `[${c.device}] - Setting property ${propertyId(c)} on endpoint ${c.endpoint}: ${JSON.stringify(c.request.property)}`,
+      `[${c.device}] - Setting property ${propertyId(c)} on endpoint ${c.endpoint}: ${shown(JSON.stringify(c.request.property), 4 * MAX_LOGGED_VALUE_CHARS)}`,
     error: (c) => `[${c.device}] - Error setting property ${propertyId(c)}`,
   },
   getPresetList: {
@@ -282,7 +291,7 @@ function readProductInfo(folder: string): ProductInfoRead {
   const path = join(folder, PRODUCT_INFO_FILE);
   if (!existsSync(path)) return { kind: 'missing' };
   try {
-    const info: unknown = JSON.parse(readFileSync(path, 'utf8'));
+    const info: unknown = JSON.parse(readSmallFileSync(path));
     if (!info || typeof info !== 'object' || Array.isArray(info))
       throw new Error(`${PRODUCT_INFO_FILE} is not an object`);
     return { kind: 'read', info: info as Record<string, unknown> };
@@ -300,7 +309,7 @@ export class RarezService extends EventEmitter {
   successLastConnect = false;
   credentials: grpc.ChannelCredentials;
   loadedServices = new Map<string, grpc.Client>();
-  watcher: FSWatcher | undefined;
+  watcher: ProductWatch | undefined;
   watchTimeout: unknown;
   checkTimer: unknown;
   onServiceConnectionChangedCallback: (() => void) | undefined;
@@ -313,6 +322,13 @@ export class RarezService extends EventEmitter {
   private queuedScan: Promise<void> | undefined;
   /** Counts watched changes of the selected product's files. */
   private selectedFileChanges = 0;
+  /** The rescan that follows an unreachable service, and the wait before the next such one. */
+  private reconnectTimer: unknown;
+  private reconnectDelay = RECONNECT_FIRST_DELAY_MS;
+  /** Whether the cached client's address came from the product's endpoint file. */
+  private addressFromFile = false;
+  /** The endpoint chosen at the last device change when device.json could not take it. */
+  private unsavedChoice: { productId: string; endpointId: string } | undefined;
 
   constructor(deps?: Partial<ServiceDeps>) {
     super();
@@ -349,15 +365,17 @@ export class RarezService extends EventEmitter {
 
     let address = this.deps.settings.fallbackAddress;
     let credentials = this.credentials;
+    this.addressFromFile = false;
     const device = this.deviceId;
     log.info(`Attempting to find device with id '${device}'`);
     const endpointFile = join(this.productFolder(device), ENDPOINT_FILE);
     if (existsSync(endpointFile)) {
       log.info(`Device '${device}' found, attempting to connect...`);
       try {
-        const info = parseEndpointFile(readFileSync(endpointFile, 'utf8'));
+        const info = parseEndpointFile(readSmallFileSync(endpointFile));
         address = info.address;
         credentials = grpc.credentials.createSsl(Buffer.from(info.cert, 'utf8'));
+        this.addressFromFile = true;
       } catch (error) {
         log.error(`Failed to read ${ENDPOINT_FILE} of device '${device}': ${errorText(error)}`);
         throw error;
@@ -410,6 +428,28 @@ export class RarezService extends EventEmitter {
       this.deps.clock.clearTimeout(this.watchTimeout);
       this.watchTimeout = undefined;
     }
+    if (this.reconnectTimer !== undefined) {
+      this.deps.clock.clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = undefined;
+    }
+  }
+
+  /**
+   * A service that no longer answers at the address its endpoint file gave has moved or stopped;
+   * the file's new content may have gone unseen, so the connection is taken as lost and a rescan
+   * reconnects. (The fixed fallback address cannot move: a client there reconnects by itself.)
+   */
+  private noteCallFailure(device: string, error: unknown): void {
+    if ((error as { code?: unknown } | null)?.code !== grpc.status.UNAVAILABLE) return;
+    if (device !== this.deviceId || !this.addressFromFile || !this.watcher) return;
+    this.successLastConnect = false;
+    if (this.reconnectTimer !== undefined) return;
+    const delay = this.reconnectDelay;
+    this.reconnectDelay = Math.min(delay * 2, RECONNECT_MAX_DELAY_MS);
+    this.reconnectTimer = this.deps.clock.setTimeout(() => {
+      this.reconnectTimer = undefined;
+      void this.scanDevices();
+    }, delay);
   }
 
   private context(operation: { scoped: boolean }, request: unknown): CallContext {
@@ -418,7 +458,7 @@ export class RarezService extends EventEmitter {
     const given = record.endpoint_id;
     const endpoint = given ?? this.endpointId;
     const sent = endpoint === undefined ? withoutEndpoint(record) : { ...record, endpoint_id: endpoint };
-    return { device: this.deviceId, endpoint: String(endpoint ?? ''), request: sent };
+    return { device: this.deviceId, endpoint: shown(endpoint), request: sent };
   }
 
   private unary<T>(operation: UnaryOperation, request: unknown): Promise<T> {
@@ -427,6 +467,7 @@ export class RarezService extends EventEmitter {
     return new Promise<T>((resolve, reject) => {
       const fail = (error: unknown) => {
         log.error(`${operation.error(context)} - ${errorText(error)}`);
+        this.noteCallFailure(context.device, error);
         reject(error);
       };
       try {
@@ -443,7 +484,11 @@ export class RarezService extends EventEmitter {
   private openStream<T>(operation: StreamOperation, request: unknown): grpc.ClientReadableStream<T> {
     const context = this.context(operation, request);
     log.info(operation.info(context));
-    return this.client<StreamMethod>()[operation.method](context.request) as grpc.ClientReadableStream<T>;
+    const stream = this.client<StreamMethod>()[operation.method](
+      context.request,
+    ) as grpc.ClientReadableStream<T>;
+    stream.on('error', (error) => this.noteCallFailure(context.device, error));
+    return stream;
   }
 
   private client<M>(): Record<string, M> {
@@ -554,7 +599,7 @@ export class RarezService extends EventEmitter {
       return id;
     }
     const name = read.info.device_display_name;
-    return typeof name === 'string' ? name : id;
+    return typeof name === 'string' ? capText(name, MAX_DISPLAY_NAME_CHARS) : id;
   }
 
   async getAvailableDevices(): Promise<Map<string, string>> {
@@ -578,11 +623,15 @@ export class RarezService extends EventEmitter {
   }
 
   setupFsWatch(root: string): void {
-    let watcher: FSWatcher;
+    let watcher: ProductWatch;
     try {
-      watcher = watch(root, { ignoreInitial: true, persistent: true });
-      watcher.on('all', (_event, path) => {
-        if (this.watcher === watcher) this.onWatchedChange(relative(root, path));
+      watcher = new ProductWatch(root);
+      watcher.on('change', (name) => {
+        if (this.watcher === watcher) this.onWatchedChange(name);
+      });
+      // A product folder that came or went counts as a change of its presence marker.
+      watcher.on('folder', (name) => {
+        if (this.watcher === watcher) this.onWatchedChange(`${name}/${PRESENCE_FILE}`);
       });
       watcher.on('error', (error) => log.error(`File watcher error: ${errorText(error)}`));
     } catch (error) {
@@ -711,27 +760,37 @@ export class RarezService extends EventEmitter {
     const connected = await this.saveSelectedDevice(deviceId);
     // Files rewritten after the client was made may name another address: the next scan reconnects.
     this.successLastConnect = connected && this.selectedFileChanges === changesBefore;
-    this.endpointId = getDeviceConfig(this.userDataDir).endpointId;
+    if (connected) this.reconnectDelay = RECONNECT_FIRST_DELAY_MS;
+    const unsaved = this.unsavedChoice;
+    this.endpointId =
+      connected && unsaved?.productId === deviceId
+        ? unsaved.endpointId
+        : getDeviceConfig(this.userDataDir).endpointId;
     await this.getSelectedEndpoint();
     return this.successLastConnect;
   }
 
   async saveSelectedDevice(productId: string): Promise<boolean> {
     log.info(`Switching to device '${productId}'`);
+    let choice: string;
     try {
       const reply = await this.getEndpointList(ENDPOINT_LIST_REQUEST);
       const listed = reply?.endpoint_ids ?? [];
-      if (listed.length === 0) {
-        log.warn(`No endpoints returned for device '${productId}'`);
-        saveDeviceConfig(productId, '', this.userDataDir);
-        return true;
-      }
-      saveDeviceConfig(productId, this.chooseEndpoint(productId, listed), this.userDataDir);
-      return true;
+      if (listed.length === 0) log.warn(`No endpoints returned for device '${productId}'`);
+      choice = listed.length === 0 ? '' : this.chooseEndpoint(productId, listed);
     } catch (error) {
       log.error(`Failed to get endpoint for device '${productId}' - ${errorText(error)}`);
       return false;
     }
+    // The service answered, so the product is connected whether or not the choice can be kept.
+    this.unsavedChoice = undefined;
+    try {
+      saveDeviceConfig(productId, choice, this.userDataDir);
+    } catch (error) {
+      log.error(`Failed to save device.json. ${errorText(error)}`);
+      this.unsavedChoice = { productId, endpointId: choice };
+    }
+    return true;
   }
 
   private chooseEndpoint(productId: string, listed: string[]): string {
@@ -781,6 +840,13 @@ export class RarezService extends EventEmitter {
     this.endpointId = endpointId;
     saveDeviceConfig(this.deviceId, endpointId, this.userDataDir);
   }
+}
+
+/** The text cut at `max` characters, never between the halves of a surrogate pair. */
+function capText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const end = /[\ud800-\udbff]/.test(text[max - 1]) ? max - 1 : max;
+  return text.slice(0, end);
 }
 
 function withoutEndpoint(record: AnyRequest): AnyRequest {

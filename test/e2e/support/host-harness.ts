@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startSimProduct, type SimProduct } from '../../../sim/index';
+import { startSimProduct, type CatalogueRow, type SimProduct, type SimProductOptions } from '../../../sim/index';
 import {
   createWindowsEndpoints,
   makerEndpoints,
@@ -38,6 +38,8 @@ export interface ProductSetup {
   displayName: string;
   endpoints?: string[];
   poseRateHz?: number;
+  extraProperties?: CatalogueRow[];
+  onPoseSample?: SimProductOptions['onPoseSample'];
 }
 
 /** Waits for a condition that settles asynchronously; a host start-up may take a while, so 10 s. */
@@ -107,14 +109,14 @@ export async function waitForBridge(page: Page): Promise<void> {
 /** The host in this process, on the given environment. One at a time. */
 export async function startHostInProcess(
   environment: Environment,
-  shell?: LaunchOptions['shell'],
+  options: Pick<LaunchOptions, 'shell'> = {},
 ): Promise<RunningHost> {
   const log = memorySink();
   const removeSink = addLogSink(log);
   // The endpoint add-on reads its file from the process environment when it starts.
   const previousEndpointsFile = process.env.RAREZ_ENDPOINTS_FILE;
   process.env.RAREZ_ENDPOINTS_FILE = environment.endpointsFile;
-  const launched = launchHost({ env: environment.env, console: false, shell });
+  const launched = launchHost({ env: environment.env, console: false, ...options });
   let stopped = false;
   const stop = async () => {
     if (stopped) return;

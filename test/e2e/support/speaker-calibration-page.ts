@@ -64,7 +64,7 @@ export async function openSpeakerCalibration(
   environment: Environment,
   pages: SpeakerCalibrationPages,
 ): Promise<SpeakerCalibrationScreen> {
-  const host = await startHostInProcess(environment, { pagesDir: pages.folder, webgl: true });
+  const host = await startHostInProcess(environment, { shell: { pagesDir: pages.folder, webgl: true } });
   const page = host.mainPage;
   await page.setViewportSize({ width: 1100, height: 1300 });
   try {
