@@ -1,5 +1,5 @@
-// Properties of the standard-settings page beyond the base catalogue: the parametric switch that
-// decides which equalizer is in force, and the effects with their levels.
+// Properties of the standard-settings page beyond the base catalogue: the effects with their
+// levels. The parametric switch that decides which equalizer is in force is a parametric row.
 import type { CatalogueRow } from './catalogue';
 
 const level = (id: string, value: number): CatalogueRow => ({
@@ -12,7 +12,6 @@ const level = (id: string, value: number): CatalogueRow => ({
 });
 
 export const EQUALIZER_ROWS: CatalogueRow[] = [
-  { id: 'multi_eq_enabled', type: 'PropertyType_Bool', default: false },
   { id: 'volume_leveling_enabled', type: 'PropertyType_Bool', default: false },
   level('volume_leveling_level', 0.5),
   { id: 'audio_brightening_enabled', type: 'PropertyType_Bool', default: false },
