@@ -1,7 +1,7 @@
 // The real host in real Chromium against simulated products: requests, streams, headers, the
 // product list, single instance, saved bounds, the end, and what it does with bad page input.
 import { spawn } from 'node:child_process';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import type { Response } from 'playwright-core';
@@ -57,8 +57,23 @@ afterEach(async () => {
   await environment.cleanup();
 });
 
+/**
+ * Pages that do nothing of their own, so every request and subscription a test sees is its own;
+ * the program's pages have their own end-to-end tests.
+ */
+function blankPages(): string {
+  const dir = join(environment.root, 'pages');
+  mkdirSync(dir, { recursive: true });
+  // One script each, so the header is also seen on what a page loads.
+  writeFileSync(join(dir, 'blank.js'), '');
+  for (const page of ['index.html', 'loader.html', 'overlay.html']) {
+    writeFileSync(join(dir, page), '<!doctype html><title>blank</title><script src="blank.js"></script>');
+  }
+  return dir;
+}
+
 async function start(): Promise<RunningHost> {
-  running = await startHostInProcess(environment);
+  running = await startHostInProcess(environment, { shell: { pagesDir: blankPages() } });
   return running;
 }
 

@@ -1,0 +1,2 @@
+// Every feature's element identifiers, one module per feature.
+export { SHELL_TEST_IDS } from './shell';
