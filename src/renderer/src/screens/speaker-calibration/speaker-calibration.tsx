@@ -189,7 +189,7 @@ export function SpeakerCalibration(): ReactElement {
 
   return (
     // The screen's texts are English in every interface language.
-    <div className="p-6" data-testid={IDS.screen} translate="no">
+    <div data-testid={IDS.screen} translate="no">
       <Container className="flex flex-col gap-4">
         <div className="flex items-center justify-between">
           <h1 className="text-xl font-semibold tracking-wide">Speaker Calibration</h1>
