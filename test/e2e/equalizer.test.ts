@@ -121,6 +121,21 @@ describe('the graphic equalizer', () => {
     await poll(() => pressed('game')).toBe('true');
     expect(methods().filter((method) => method === 'SelectPreset')).toEqual([]);
   });
+  it('takes a typed gain from a dB box, and nothing from a click in and out', async () => {
+    product.clearCalls();
+    await page.getByTestId(IDS.bandInput(5)).click();
+    await page.getByTestId(IDS.bandInput(4)).click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('20 dB');
+    await page.keyboard.press('Enter');
+    await poll(() => product.getSelectedPreset(screen.endpoint)).toBe('custom');
+    expect(writesOf('eq_band_4_gain_db')).toEqual([12]);
+    expect(writesOf('eq_band_5_gain_db')).toEqual([]);
+    await poll(() => band(4).getAttribute('aria-valuenow')).toBe('12');
+    await poll(() => page.getByTestId(IDS.bandInput(4)).getAttribute('aria-label')).toBe(
+      '250 Hz gain, 12.0 dB',
+    );
+  });
 });
 
 describe('the sound effects', () => {
@@ -163,18 +178,36 @@ describe('when the service fails', () => {
   });
 
   it('a failed preset call leaves the mark where it was and the buttons working', async () => {
+    const before = product.getSelectedPreset(screen.endpoint);
+    expect(await pressed(before)).toBe('true');
     product.fail('SelectPreset', status.UNAVAILABLE, 'busy', 1);
     await page.getByTestId(IDS.preset('movie')).click();
     await poll(() => page.getByTestId(IDS.preset('default')).isDisabled()).toBe(false);
-    expect(await pressed('game')).toBe('true');
+    expect(await pressed(before)).toBe('true');
     expect(await pressed('movie')).toBe('false');
     await page.getByTestId(IDS.preset('movie')).click();
     await poll(() => pressed('movie')).toBe('true');
   });
 
-  it('an ended preset stream is logged, and a failed property list shows no effects and logs the failure', async () => {
+  it('a failed or ended preset stream is logged, and the preset buttons keep working', async () => {
+    product.failStreams('SubscribeToPresetChanges', status.INTERNAL, 'stream broken');
+    await poll(() => renderer().some((line) => line.startsWith('Error in preset update:'))).toBe(true);
+    await page.getByTestId(IDS.preset('music')).click();
+    await poll(() => pressed('music')).toBe('true');
+    // A new page opens the stream again; its end is only logged.
+    await page.reload({ waitUntil: 'load' });
+    await page.getByTestId(IDS.preset('default')).waitFor();
+    await product.waitForStreamCount('SubscribeToPresetChanges', 1, 10_000);
+    const ends = () => renderer().filter((line) => line === 'Preset update stream ended').length;
+    const endsBefore = ends();
     product.endStreams('SubscribeToPresetChanges');
-    await poll(() => renderer()).toContain('Preset update stream ended');
+    await poll(ends).toBe(endsBefore + 1);
+    await page.getByTestId(IDS.preset('game')).click();
+    await poll(() => pressed('game')).toBe('true');
+    expect(product.getSelectedPreset(screen.endpoint)).toBe('game');
+  });
+
+  it('a failed property list shows no effects and logs the failure', async () => {
     product.fail('GetPropertyList', status.UNAVAILABLE, 'offline');
     await page.reload({ waitUntil: 'load' });
     await page.getByTestId(IDS.preset('default')).waitFor();

@@ -2,13 +2,8 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { status } from '@grpc/grpc-js';
 import { startSimProduct, type SimProduct } from '../../../sim';
-import {
-  configureService,
-  getDeviceConfig,
-  getService,
-  resetServiceForTests,
-  type RarezService,
-} from './rarez-service';
+import { getDeviceConfig } from './device-config';
+import { configureService, getService, resetServiceForTests, type RarezService } from './rarez-service';
 import {
   createService,
   makeFixture,

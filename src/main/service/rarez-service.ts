@@ -11,32 +11,47 @@ import type {
   PresetChange,
   Property,
   PropertyListReply,
-  PropertyType,
   SelectedPreset,
 } from '../../shared/types';
 import { readSmallFileSync } from '../platform/bounded-read';
 import { errorText } from '../platform/error-text';
-import { log, oneLine } from '../platform/logger';
+import { log } from '../platform/logger';
 import { getDeviceConfig, saveDeviceConfig } from './device-config';
+import {
+  capText,
+  ENDPOINT_FILE,
+  isProductFolder,
+  MAX_DISPLAY_NAME_CHARS,
+  parseEndpointFile,
+  PRESENCE_FILE,
+  readProductInfo,
+  type ProductInfoRead,
+} from './product-files';
 import { isAllowedEndpoint, isAllowedProduct, isSafeProductId } from './product-features';
 import { ProductWatch } from './product-watch';
 import { loadProtoFile, protoFilePath, type ServiceTable } from './proto';
 import { resolveDeps, setConfiguredDeps, type ServiceDeps } from './service-deps';
-
-export { defaultPackageOptions, loadProtoFile, SERVICE_PROTO_PATH } from './proto';
-export { getDeviceConfig, saveDeviceConfig, type StoredDeviceConfig } from './device-config';
-export {
-  allowedEndpoints,
-  allowedProducts,
-  getBaseEndpointName,
-  isAllowedEndpoint,
-  isAllowedProduct,
-  isSafeProductId,
-  productFeatures,
-  targetProduct,
-  targetVendor,
-} from './product-features';
-export type { ServiceClock, ServiceDeps } from './service-deps';
+import {
+  shown,
+  STREAMS,
+  UNARY,
+  type AnyRequest,
+  type ApplicationListRequest,
+  type ApplicationPropertyRequest,
+  type ApplicationRequest,
+  type CallContext,
+  type EmptyRequest,
+  type EndpointListRequest,
+  type EndpointScoped,
+  type PresetGroupRequest,
+  type PresetRequest,
+  type PropertyListRequest,
+  type PropertyRequest,
+  type ServiceReply,
+  type SetPropertyRequest,
+  type StreamOperation,
+  type UnaryOperation,
+} from './service-operations';
 
 export const SERVICE_NAME = 'RarezAudioProperties';
 export const UNARY_CALL_DEADLINE_MS = 5000;
@@ -46,223 +61,11 @@ export const AVAILABLE_DEVICES_CHANGED = 'available-devices-changed';
 /** After an unreachable service the rescans come at growing intervals, from the first to the last. */
 export const RECONNECT_FIRST_DELAY_MS = 1000;
 export const RECONNECT_MAX_DELAY_MS = 30_000;
-/** Longer display names are cut; a name is a label in a menu. */
-export const MAX_DISPLAY_NAME_CHARS = 256;
-
-const ENDPOINT_FILE = 'rarez_properties.tcp';
-const PRESENCE_FILE = 'rarez_properties.ipc';
-const PRODUCT_INFO_FILE = 'product_info.json';
 const ENDPOINT_LIST_REQUEST = { type: 'PropertyType_StringArray' } as const;
 
 export function callDeadline(): grpc.CallOptions {
   return { deadline: Date.now() + UNARY_CALL_DEADLINE_MS };
 }
-
-// Requests as callers write them; a missing `endpoint_id` means the selected endpoint.
-export interface EndpointScoped {
-  endpoint_id?: string;
-}
-export interface EndpointListRequest {
-  type?: PropertyType;
-}
-export type PropertyListRequest = EndpointScoped;
-export interface PropertyRequest extends EndpointScoped {
-  id: string;
-}
-export interface SetPropertyRequest extends EndpointScoped {
-  property: Property;
-}
-export interface PresetGroupRequest extends EndpointScoped {
-  preset_group_id: string;
-}
-export interface PresetRequest extends PresetGroupRequest {
-  preset_id: string;
-}
-export type ApplicationListRequest = EndpointScoped;
-export interface ApplicationRequest extends EndpointScoped {
-  application_id: string;
-}
-export interface ApplicationPropertyRequest extends ApplicationRequest {
-  id: string;
-}
-export type EmptyRequest = Record<string, never>;
-
-/** Replies nobody in the host reads closely keep the service's shape. */
-export type ServiceReply = Record<string, unknown>;
-
-type AnyRequest = Record<string, unknown>;
-
-interface CallContext {
-  device: string;
-  endpoint: string;
-  request: AnyRequest;
-}
-
-interface UnaryOperation {
-  method: string;
-  scoped: boolean;
-  info?: (c: CallContext) => string;
-  error: (c: CallContext) => string;
-}
-
-interface StreamOperation {
-  method: string;
-  scoped: boolean;
-  info: (c: CallContext) => string;
-}
-
-/** A page's id or record in a log line is cut here: it is named, not kept. */
-export const MAX_LOGGED_VALUE_CHARS = 256;
-const shown = (value: unknown, max = MAX_LOGGED_VALUE_CHARS): string => oneLine(String(value ?? ''), max);
-const field = (c: CallContext, name: string): string => shown(c.request[name]);
-const propertyId = (c: CallContext): string => shown((c.request.property as Property | undefined)?.id);
-
-const UNARY = {
-  getEndpointList: {
-    method: 'getEndpointList',
-    scoped: false,
-    info: (c) => `[${c.device}] - Fetching endpoint list for device ${c.device}`,
-    error: (c) => `[${c.device}] - Error getting endpoint list`,
-  },
-  getPropertyList: {
-    method: 'getPropertyList',
-    scoped: true,
-    info: (c) => `[${c.device}] - Fetching property list for endpoint ${c.endpoint}`,
-    error: (c) => `[${c.device}] - Error getting property list for endpoint ${c.endpoint}`,
-  },
-  getPropertyDefinition: {
-    method: 'getPropertyDefinition',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Fetching property definition for property ${field(c, 'id')} on endpoint ${c.endpoint}`,
-    error: (c) => `[${c.device}] - Error getting property definition for ${field(c, 'id')}`,
-  },
-  getProperty: {
-    method: 'getProperty',
-    scoped: true,
-    info: (c) => `[${c.device}] - getting property ${field(c, 'id')} on endpoint ${c.endpoint}`,
-    error: (c) => `[${c.device}] - Error getting property ${field(c, 'id')}`,
-  },
-  setProperty: {
-    method: 'setProperty',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Setting property ${propertyId(c)} on endpoint ${c.endpoint}: ${shown(JSON.stringify(c.request.property), 4 * MAX_LOGGED_VALUE_CHARS)}`,
-    error: (c) => `[${c.device}] - Error setting property ${propertyId(c)}`,
-  },
-  getPresetList: {
-    method: 'getPresetList',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Getting preset list for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-    error: (c) =>
-      `[${c.device}] - Error getting preset list for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-  },
-  selectPreset: {
-    method: 'selectPreset',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Selecting preset ${field(c, 'preset_id')} for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-    error: (c) =>
-      `[${c.device}] - Error selecting preset for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-  },
-  getSelectedPreset: {
-    method: 'getSelectedPreset',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Getting selected preset for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-    error: (c) =>
-      `[${c.device}] - Error getting selected preset for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-  },
-  savePreset: {
-    method: 'savePreset',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Saving preset ${field(c, 'preset_id')} for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-    error: (c) =>
-      `[${c.device}] - Error saving preset ${field(c, 'preset_id')} for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-  },
-  resetPreset: {
-    method: 'resetPreset',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Resetting preset ${field(c, 'preset_id')} for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-    error: (c) =>
-      `[${c.device}] - Error resetting preset ${field(c, 'preset_id')} for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-  },
-  addPreset: {
-    method: 'addPreset',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Adding preset ${field(c, 'preset_id')} for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-    error: (c) =>
-      `[${c.device}] - Error adding preset ${field(c, 'preset_id')} for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-  },
-  removePreset: {
-    method: 'removePreset',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Removing preset ${field(c, 'preset_id')} for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-    error: (c) =>
-      `[${c.device}] - Error removing preset ${field(c, 'preset_id')} for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-  },
-  getVersion: {
-    method: 'getVersion',
-    scoped: false,
-    info: (c) => `[${c.device}] - Getting version`,
-    error: (c) => `[${c.device}] - Error getting version`,
-  },
-  getApplicationList: {
-    method: 'getApplicationList',
-    scoped: true,
-    error: (c) => `[${c.device}] - Error getting application list for endpoint ${c.endpoint}`,
-  },
-  getApplicationInfo: {
-    method: 'getApplicationInfo',
-    scoped: true,
-    error: (c) =>
-      `[${c.device}] - Error getting application info for ${field(c, 'application_id')} on endpoint ${c.endpoint}`,
-  },
-  getApplicationProperty: {
-    method: 'getApplicationProperty',
-    scoped: true,
-    error: (c) =>
-      `[${c.device}] - Error getting application property ${field(c, 'id')} for ${field(c, 'application_id')} on endpoint ${c.endpoint}`,
-  },
-} satisfies Record<string, UnaryOperation>;
-
-const STREAMS = {
-  subscribeToPresetChanges: {
-    method: 'subscribeToPresetChanges',
-    scoped: true,
-    info: (c) => `[${c.device}] - Subscribing to preset changes on endpoint ${c.endpoint}`,
-  },
-  subscribeToPropertyChanges: {
-    method: 'subscribeToPropertyChanges',
-    scoped: true,
-    info: (c) => `[${c.device}] - Subscribing to property changes on endpoint ${c.endpoint}`,
-  },
-  subscribeToEndpointChanges: {
-    method: 'SubscribeToEndpointChanges',
-    scoped: false,
-    info: (c) => `[${c.device}] - Subscribing to endpoint changes on device`,
-  },
-  streamPose: {
-    method: 'StreamPose',
-    scoped: false,
-    info: (c) => `[${c.device}] - Opening pose stream on device`,
-  },
-  subscribeToApplicationListChanges: {
-    method: 'SubscribeToApplicationListChanges',
-    scoped: true,
-    info: (c) => `[${c.device}] - Subscribing to application list changes on endpoint ${c.endpoint}`,
-  },
-  subscribeToApplicationPropertyChanges: {
-    method: 'SubscribeToApplicationPropertyChanges',
-    scoped: true,
-    info: (c) => `[${c.device}] - Subscribing to application property changes on endpoint ${c.endpoint}`,
-  },
-} satisfies Record<string, StreamOperation>;
 
 type UnaryMethod = (
   request: AnyRequest,
@@ -270,35 +73,6 @@ type UnaryMethod = (
   callback: (error: grpc.ServiceError | null, reply: unknown) => void,
 ) => grpc.ClientUnaryCall;
 type StreamMethod = (request: AnyRequest) => grpc.ClientReadableStream<unknown>;
-
-interface ServiceEndpointInfo {
-  address: string;
-  cert: string;
-}
-
-function parseEndpointFile(text: string): ServiceEndpointInfo {
-  const info: unknown = JSON.parse(text);
-  const { address, cert } = (info ?? {}) as Record<string, unknown>;
-  if (typeof address !== 'string' || address === '') throw new Error(`${ENDPOINT_FILE} has no address`);
-  if (typeof cert !== 'string' || cert === '') throw new Error(`${ENDPOINT_FILE} has no cert`);
-  return { address, cert };
-}
-
-type ProductInfoRead =
-  { kind: 'missing' } | { kind: 'failed'; error: unknown } | { kind: 'read'; info: Record<string, unknown> };
-
-function readProductInfo(folder: string): ProductInfoRead {
-  const path = join(folder, PRODUCT_INFO_FILE);
-  if (!existsSync(path)) return { kind: 'missing' };
-  try {
-    const info: unknown = JSON.parse(readSmallFileSync(path));
-    if (!info || typeof info !== 'object' || Array.isArray(info))
-      throw new Error(`${PRODUCT_INFO_FILE} is not an object`);
-    return { kind: 'read', info: info as Record<string, unknown> };
-  } catch (error) {
-    return { kind: 'failed', error };
-  }
-}
 
 export class RarezService extends EventEmitter {
   service: ServiceTable = {};
@@ -680,7 +454,7 @@ export class RarezService extends EventEmitter {
     try {
       products = readdirSync(root).filter(
         // The folder is read last: the name checks cost nothing.
-        (name) => isSafeProductId(name) && isAllowedProduct(name) && this.isProductFolder(join(root, name)),
+        (name) => isSafeProductId(name) && isAllowedProduct(name) && isProductFolder(join(root, name)),
       );
     } catch (error) {
       log.warn(`Failed to read subdirectory contents: ${errorText(error)}`);
@@ -715,14 +489,6 @@ export class RarezService extends EventEmitter {
       }
     } catch (error) {
       log.error(`Error scanning devices: ${errorText(error)}`);
-    }
-  }
-
-  private isProductFolder(folder: string): boolean {
-    try {
-      return readdirSync(folder).includes(PRESENCE_FILE);
-    } catch {
-      return false;
     }
   }
 
@@ -840,13 +606,6 @@ export class RarezService extends EventEmitter {
     this.endpointId = endpointId;
     saveDeviceConfig(this.deviceId, endpointId, this.userDataDir);
   }
-}
-
-/** The text cut at `max` characters, never between the halves of a surrogate pair. */
-function capText(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const end = /[\ud800-\udbff]/.test(text[max - 1]) ? max - 1 : max;
-  return text.slice(0, end);
 }
 
 function withoutEndpoint(record: AnyRequest): AnyRequest {

@@ -5,12 +5,8 @@ import { mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startSimProduct, type SimProduct } from '../../../sim';
 import { MAX_SMALL_FILE_BYTES } from '../platform/bounded-read';
-import {
-  MAX_DISPLAY_NAME_CHARS,
-  RECONNECT_FIRST_DELAY_MS,
-  RECONNECT_MAX_DELAY_MS,
-  type RarezService,
-} from './rarez-service';
+import { MAX_DISPLAY_NAME_CHARS } from './product-files';
+import { RECONNECT_FIRST_DELAY_MS, RECONNECT_MAX_DELAY_MS, type RarezService } from './rarez-service';
 import { systemClock } from './service-deps';
 import {
   createService,

@@ -67,9 +67,19 @@ export async function openSpeakerCalibration(
   const host = await startHostInProcess(environment, { shell: { pagesDir: pages.folder, webgl: true } });
   const page = host.mainPage;
   await page.setViewportSize({ width: 1100, height: 1300 });
-  await page.waitForFunction(() => (window as unknown as SpeakerLabWindow).speakerLab?.ready(), undefined, {
-    timeout: 20_000,
-  });
+  try {
+    await page.waitForFunction(() => (window as unknown as SpeakerLabWindow).speakerLab?.ready(), undefined, {
+      timeout: 20_000,
+    });
+  } catch (error) {
+    await host.stop();
+    throw new Error(
+      'the speaker-calibration 3D view did not draw the listener and the ten speakers in 20 s',
+      {
+        cause: error,
+      },
+    );
+  }
   return { host, page };
 }
 

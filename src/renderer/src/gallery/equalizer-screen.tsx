@@ -15,7 +15,7 @@ createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <QueryClientProvider client={new QueryClient()}>
       <FetchActionSettings>
-        <main className="min-h-screen bg-background p-6 text-foreground">
+        <main className="min-h-screen bg-background py-6 text-foreground">
           <Equalizer />
         </main>
       </FetchActionSettings>

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import type { Property } from '@shared/types';
 import { EQUALIZER_TEST_IDS } from '@shared/test-ids/equalizer';
@@ -13,7 +14,7 @@ const oneDecimal = (gain: number): number => Math.round(gain * 10) / 10;
 const decibels = (gain: number): string => `${gain.toFixed(1)} dB`;
 
 /** One band: its slider, its caption and its dB box. */
-export function BandSlider({ bandNumber }: { bandNumber: number }) {
+export function BandSlider({ bandNumber }: { bandNumber: number }): ReactElement {
   const client = useQueryClient();
   const queries = useEqualizerQueries();
   const { data: gain } = useGetBandGain(bandNumber);

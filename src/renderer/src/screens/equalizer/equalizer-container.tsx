@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Container } from '@/components/ui';
 import { EditSequenceProvider } from './edit-sequence-provider';
 import { useGraphicEqualizerActivity } from './equalizer-hooks';
@@ -5,7 +6,7 @@ import { EqualizerGraphic } from './equalizer-graphic';
 import { EqualizerHeader } from './equalizer-header';
 
 /** The graphic equalizer card. */
-export function EqualizerContainer() {
+export function EqualizerContainer(): ReactElement {
   const { active, setActive } = useGraphicEqualizerActivity();
   return (
     <EditSequenceProvider>

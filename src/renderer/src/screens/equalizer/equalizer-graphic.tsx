@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, type ReactElement } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import type { SelectedPreset } from '@shared/types';
@@ -42,7 +42,7 @@ function useEqualizerReset(): () => void {
 const inactiveLook = (active: boolean) => cn(!active && 'pointer-events-none opacity-40 select-none');
 
 /** The preset row with the reset button, and the ten band sliders over their dB scale. */
-export function EqualizerGraphic({ active }: { active: boolean }) {
+export function EqualizerGraphic({ active }: { active: boolean }): ReactElement {
   const { t } = useTranslation();
   const reset = useEqualizerReset();
   return (
@@ -54,7 +54,8 @@ export function EqualizerGraphic({ active }: { active: boolean }) {
         </Button>
       </div>
       <div className={cn('flex gap-4', inactiveLook(active))}>
-        <div className="flex h-[352px] flex-col justify-between pb-8">
+        {/* The foot matches the captions and dB boxes under the sliders, so each text sits at its level. */}
+        <div className="flex h-[352px] flex-col justify-between pb-12">
           {['+12 dB', '0 dB', '-12 dB'].map((text) => (
             <ParameterText key={text}>{text}</ParameterText>
           ))}

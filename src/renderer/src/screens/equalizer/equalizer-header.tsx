@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { EQUALIZER_TEST_IDS } from '@shared/test-ids/equalizer';
 import { AppToggle, Label } from '@/components/ui';
@@ -10,7 +11,7 @@ export interface EqualizerHeaderProps {
 }
 
 /** The title row with the on/off toggle that both equalizer screens show. */
-export function EqualizerHeader({ active, setActive }: EqualizerHeaderProps) {
+export function EqualizerHeader({ active, setActive }: EqualizerHeaderProps): ReactElement {
   const { t } = useTranslation();
   return (
     <div className="flex items-center justify-between gap-4">

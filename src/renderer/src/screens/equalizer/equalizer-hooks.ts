@@ -4,11 +4,14 @@ import {
   useMutation,
   useQuery,
   useQueryClient,
+  type DefinedUseQueryResult,
   type QueryClient,
   type QueryFunction,
   type QueryKey,
+  type UseMutationResult,
+  type UseQueryResult,
 } from '@tanstack/react-query';
-import type { Property } from '@shared/types';
+import type { Property, SelectedPreset } from '@shared/types';
 import { getDriverApi } from '@/lib/bridge';
 import { Properties } from '@/lib/properties';
 import { setBusy, useSelectedDevice, useSelectedEndpoint } from '@/state/page-store';
@@ -32,6 +35,14 @@ export function useEqualizerQueries(): EqualizerQueries & { endpoint: string } {
   );
 }
 
+/** A mutation handle of a service call whose reply the screens do not read. */
+export type ServiceMutation<TArgument, TContext = unknown> = UseMutationResult<
+  unknown,
+  Error,
+  TArgument,
+  TContext
+>;
+
 /** Reads a value again, once, whether or not a component shows it; a failure stays in the cache. */
 async function readAgain(
   client: QueryClient,
@@ -44,23 +55,23 @@ async function readAgain(
   }
 }
 
-export function useGetEqEnabled() {
+export function useGetEqEnabled(): DefinedUseQueryResult<Property> {
   return useQuery(useEqualizerQueries().eqEnabled());
 }
 
-export function useGetBandGain(band: number) {
+export function useGetBandGain(band: number): UseQueryResult<Property> {
   return useQuery(useEqualizerQueries().bandGain(band));
 }
 
-export function useGetSelectedPreset() {
+export function useGetSelectedPreset(): UseQueryResult<SelectedPreset> {
   return useQuery(useEqualizerQueries().selectedPreset());
 }
 
-export function useGetParametricEqEnabled() {
+export function useGetParametricEqEnabled(): DefinedUseQueryResult<Property> {
   return useQuery(useEqualizerQueries().parametricEqEnabled());
 }
 
-export function useSetEqEnabled() {
+export function useSetEqEnabled(): ServiceMutation<boolean> {
   const client = useQueryClient();
   const queries = useEqualizerQueries();
   return useMutation({
@@ -74,7 +85,7 @@ export function useSetEqEnabled() {
   });
 }
 
-export function useSetParametricEqEnabled() {
+export function useSetParametricEqEnabled(): ServiceMutation<boolean> {
   const client = useQueryClient();
   const queries = useEqualizerQueries();
   return useMutation({
@@ -91,7 +102,7 @@ export function useSetParametricEqEnabled() {
  * brings the confirmed value; a refused write reads the band again, so no slider keeps a gain the
  * service did not take.
  */
-export function useSetBandGain(band: number) {
+export function useSetBandGain(band: number): ServiceMutation<number, Property> {
   const client = useQueryClient();
   const queries = useEqualizerQueries();
   const { queryKey } = queries.bandGain(band);
@@ -110,7 +121,7 @@ export function useSetBandGain(band: number) {
 }
 
 /** Flattens the ten bands; the loader covers the page until 1 s after the writes have settled. */
-export function useResetBands() {
+export function useResetBands(): ServiceMutation<void, void> {
   const client = useQueryClient();
   const queries = useEqualizerQueries();
   return useMutation({
@@ -134,7 +145,7 @@ export function useResetBands() {
   });
 }
 
-export function useSavePreset() {
+export function useSavePreset(): ServiceMutation<string> {
   const client = useQueryClient();
   const queries = useEqualizerQueries();
   return useMutation({
@@ -155,7 +166,7 @@ export function useSavePreset() {
  * back when the selection fails; on success the switch, the ten bands (in order) and the selected
  * preset are read again before the caller's wait ends.
  */
-export function useSetPreset() {
+export function useSetPreset(): ServiceMutation<string, { previous: Property | undefined }> {
   const client = useQueryClient();
   const queries = useEqualizerQueries();
   const parametricKey = queries.parametricEqEnabled().queryKey;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import type { PresetChange, SelectedPreset } from '@shared/types';
@@ -17,7 +17,7 @@ import {
 import { useEqualizerQueries, useGetSelectedPreset } from './equalizer-hooks';
 
 /** The five preset buttons; a preset chosen elsewhere shows here through the preset stream. */
-export function EqualizerPresets() {
+export function EqualizerPresets(): ReactElement {
   const { t } = useTranslation();
   const client = useQueryClient();
   const queries = useEqualizerQueries();
@@ -76,6 +76,8 @@ export function EqualizerPresets() {
             disabled={pendingPresetId !== null && pendingPresetId !== presetId}
             data-testid={EQUALIZER_TEST_IDS.preset(presetId)}
             aria-pressed={selected?.preset_id === presetId}
+            // Equal widths hold long preset names (German, Ukrainian) only if the text may wrap.
+            className="h-auto min-h-9 min-w-0 px-2 py-1.5 leading-tight break-words whitespace-normal hyphens-auto"
             onClick={() => choose(presetId)}
           >
             {t(PRESET_TRANSLATION_MAP[presetId] ?? name)}

@@ -1,5 +1,9 @@
 // Key and fetcher of every graphic-equalizer read, bound once per selection.
-import { queryOptions } from '@tanstack/react-query';
+import {
+  queryOptions,
+  type DefinedInitialDataOptions,
+  type UndefinedInitialDataOptions,
+} from '@tanstack/react-query';
 import type { Property, SelectedPreset } from '@shared/types';
 import { getDriverApi } from '@/lib/bridge';
 import { queryKeyFactory, type SelectionScope } from '@/lib/query-keys';
@@ -10,7 +14,14 @@ import {
   PROFILE_PRESETS,
 } from './equalizer-model';
 
-export function equalizerQueries(scope: SelectionScope) {
+export interface EqualizerQueries {
+  eqEnabled(): DefinedInitialDataOptions<Property>;
+  bandGain(band: number): UndefinedInitialDataOptions<Property>;
+  selectedPreset(): UndefinedInitialDataOptions<SelectedPreset>;
+  parametricEqEnabled(): DefinedInitialDataOptions<Property>;
+}
+
+export function equalizerQueries(scope: SelectionScope): EqualizerQueries {
   const keys = queryKeyFactory(scope);
   const endpoint = scope.selectedEndpoint;
   return {
@@ -40,5 +51,3 @@ export function equalizerQueries(scope: SelectionScope) {
       }),
   };
 }
-
-export type EqualizerQueries = ReturnType<typeof equalizerQueries>;

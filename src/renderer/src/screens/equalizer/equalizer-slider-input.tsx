@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { cn } from '@/components/ui';
 import { parseBoxValue } from './parse-box-value';
 
@@ -27,7 +27,7 @@ export function EqualizerSliderInput({
   preview,
   'data-testid': testId,
   'aria-label': ariaLabel,
-}: EqualizerSliderInputProps) {
+}: EqualizerSliderInputProps): ReactElement {
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(String(value));
   const [textFor, setTextFor] = useState(value);

@@ -46,7 +46,7 @@ export const float = (id: string, value: number): Property => ({
   float_value: value,
 });
 
-export const write = (property: Property, endpoint?: string) =>
+export const write = (property: Property, endpoint?: string): { property: Property; endpoint_id?: string } =>
   endpoint === undefined ? { property } : { property, endpoint_id: endpoint };
 
 /**
@@ -119,7 +119,9 @@ export function startFakeService(presetId = 'music'): FakeService {
 }
 
 /** Lets every answer and timer that is due run. */
-export const settle = (ms = 0) => act(() => vi.advanceTimersByTimeAsync(ms));
+export const settle = async (ms = 0): Promise<void> => {
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+};
 
 /** The ten band reads, band 1 first, without endpoint id. */
 export const bandReads = (): Array<[string, unknown]> =>

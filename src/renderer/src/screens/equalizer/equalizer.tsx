@@ -1,13 +1,17 @@
+import type { ReactElement } from 'react';
 import { EQUALIZER_TEST_IDS } from '@shared/test-ids/equalizer';
 import { EqualizerContainer } from './equalizer-container';
 import { EqualizerHorizontalControls } from './fx/equalizer-horizontal-controls';
 
-/** The standard-settings page: the graphic equalizer card above the sound effects. */
-export function Equalizer() {
+/**
+ * The standard-settings page: the graphic equalizer card above the sound effects. Its sides keep
+ * the page title's inset, as the other pages do.
+ */
+export function Equalizer(): ReactElement {
   return (
     <div
       data-testid={EQUALIZER_TEST_IDS.page}
-      className="grid pb-16"
+      className="grid px-6 pb-16"
       style={{ rowGap: 'var(--brand-eq-section-gap, 24px)' }}
     >
       <EqualizerContainer />

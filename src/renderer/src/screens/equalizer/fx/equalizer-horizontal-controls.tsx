@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useGetSpatialAudioEnabled } from '@/hooks/devices/use-get-spatial-audio-enabled';
 import { useSelectedEndpoint } from '@/state/page-store';
@@ -6,7 +7,7 @@ import { visibleFxRows } from './fx-model';
 import { usePropertyList } from './use-property-list';
 
 /** The effect rows that the selected endpoint offers. */
-export function EqualizerHorizontalControls() {
+export function EqualizerHorizontalControls(): ReactElement {
   const { t } = useTranslation();
   const { data: propertyList } = usePropertyList();
   const { data: spatial } = useGetSpatialAudioEnabled();

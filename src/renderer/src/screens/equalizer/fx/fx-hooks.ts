@@ -1,15 +1,22 @@
 // Reads and writes of the effect switches and levels, all on the selected endpoint.
 import { useRef } from 'react';
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type DefinedUseQueryResult,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import type { Property } from '@shared/types';
 import { getDriverApi } from '@/lib/bridge';
 import { Properties } from '@/lib/properties';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
 import { useSelectedEndpoint } from '@/state/page-store';
+import type { ServiceMutation } from '../equalizer-hooks';
 import { FX_LEVEL_DEFAULT, toHundredths } from './fx-model';
 
 /** An effect whose state is not read yet shows as off. */
-export function useGetFxPropertyEnabled(id: string) {
+export function useGetFxPropertyEnabled(id: string): UseQueryResult<Property> {
   const keys = useQueryKeyFactory();
   const endpoint = useSelectedEndpoint();
   return useQuery<Property>({
@@ -18,7 +25,7 @@ export function useGetFxPropertyEnabled(id: string) {
   });
 }
 
-export function useSetFxPropertyEnabled(id: string) {
+export function useSetFxPropertyEnabled(id: string): ServiceMutation<boolean> {
   const client = useQueryClient();
   const keys = useQueryKeyFactory();
   const endpoint = useSelectedEndpoint();
@@ -34,7 +41,7 @@ export function useSetFxPropertyEnabled(id: string) {
 }
 
 /** Runs only for an effect with a level id. */
-export function useGetFxPropertyValue(id: string | undefined) {
+export function useGetFxPropertyValue(id: string | undefined): DefinedUseQueryResult<Property> {
   const keys = useQueryKeyFactory();
   const endpoint = useSelectedEndpoint();
   const levelId = id ?? '';
@@ -50,7 +57,7 @@ export function useGetFxPropertyValue(id: string | undefined) {
  * The level shows at once as dragged and is sent to two decimals; once the last write in flight has
  * settled the service's value is read again, which also replaces a refused one.
  */
-export function useSetFxPropertyValue(id: string) {
+export function useSetFxPropertyValue(id: string): ServiceMutation<number, { write: number }> {
   const client = useQueryClient();
   const keys = useQueryKeyFactory();
   const endpoint = useSelectedEndpoint();

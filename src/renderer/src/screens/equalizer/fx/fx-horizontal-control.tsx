@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { EQUALIZER_TEST_IDS } from '@shared/test-ids/equalizer';
 import { AppToggle, Container, HorizontalSlider, Label } from '@/components/ui';
 import { logger } from '@/lib/logger';
@@ -19,7 +20,7 @@ import {
 } from './fx-hooks';
 
 /** One effect: its name, its level while it is on (upmix has none) and its switch. */
-export function FxHorizontalControl({ id, label }: { id: FxId; label: string }) {
+export function FxHorizontalControl({ id, label }: { id: FxId; label: string }): ReactElement {
   const enableId = enablePropertyKeys[id];
   const levelId = levelPropertyKeys[id];
   const { data: enabled } = useGetFxPropertyEnabled(enableId);
