@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { hostEdition, pagesBuildInfo } from './edition-constants.mjs';
 import { editionEnvironment, loadEditionTable } from '../utils/edition-table.mjs';
@@ -66,6 +66,7 @@ describe('edition constants', () => {
 describe('a build of another edition', () => {
   let out: string;
   beforeAll(() => {
+    mkdirSync(join(repoRoot, '.tmp'), { recursive: true });
     out = mkdtempSync(join(repoRoot, '.tmp', 'edition-build-'));
   });
   afterAll(() => rmSync(out, { recursive: true, force: true }));
