@@ -19,6 +19,21 @@ export const DIRECTIVE_PLUGINS = {
   'jsx-a11y': jsxA11y,
 };
 
+/**
+ * What a configuration that runs only some rules needs to read every file: the TypeScript parser
+ * with JSX, and silence about inline directives for rules it does not run.
+ */
+export const PARTIAL_RUN = {
+  plugins: DIRECTIVE_PLUGINS,
+  languageOptions: {
+    parser: tseslint.parser,
+    ecmaVersion: 'latest',
+    sourceType: 'module',
+    parserOptions: { ecmaFeatures: { jsx: true } },
+  },
+  linterOptions: { reportUnusedDisableDirectives: 'off' },
+};
+
 export const IGNORED = [
   'node_modules',
   'out',
