@@ -1,7 +1,7 @@
 // The bridge and the host are built from the same tables: every channel the bridge can use has a
 // host handler or listener, and the host serves no channel that the bridge cannot reach.
 import { EventEmitter } from 'node:events';
-import { recordingTransport } from '../bridge/bridge-test-transport';
+import { recordingTransport } from '../bridge/recording-transport.testkit';
 import { createBridge } from '../bridge/index';
 import type { BridgeTransport } from '../bridge/transport';
 import type { BridgeObjects, DriverApi } from '../bridge/types';

@@ -2,7 +2,7 @@
 // message the page sends, answers requests from a table the test sets, delivers host events to
 // the page's listeners and counts them.
 import { createBridge } from '../../../bridge';
-import { recordingTransport, type SentRecord } from '../../../bridge/bridge-test-transport';
+import { recordingTransport, type SentRecord } from '../../../bridge/recording-transport.testkit';
 import type { BridgeObjects } from '../../../bridge/types';
 import { APP_CHANNELS } from '@shared/app-channels';
 import { KEYS, STREAM_KINDS } from '@shared/channels';
