@@ -46,7 +46,7 @@ export interface ServedProduct {
   readProperty(scope: string, row: CatalogueRow): Property;
   writeProperty(endpointId: string, property: Property | null | undefined): void;
   presetsOf(endpointId: string): PresetStore;
-  selectPreset(request: Request): { success: boolean };
+  selectPresetRequest(request: Request): { success: boolean };
   bandGains(endpoint: string): number[];
   applyBandGains(endpoint: string, gains: number[]): void;
   emitPresetChange(endpoint: string, event: string, group: string, preset: string): void;
@@ -90,7 +90,7 @@ function unaryHandlers(product: ServedProduct): Record<string, UnaryHandler> {
       const group = str(request.preset_group_id);
       return { preset_group_id: group, preset_ids: product.presetsOf(str(request.endpoint_id)).list(group) };
     },
-    SelectPreset: (request) => product.selectPreset(request),
+    SelectPreset: (request) => product.selectPresetRequest(request),
     GetSelectedPreset: (request) => {
       const group = str(request.preset_group_id);
       return {

@@ -106,10 +106,14 @@ export interface SimProduct {
   /** Overrides GetPropertyList's answer for a scope; null gives back the catalogue's ids. */
   setPropertyList(endpointId: string, ids: string[] | null): void;
   getSelectedPreset(endpointId: string, groupId?: string): string;
+  /** Selects a preset as another client would: its gains are applied and the change streamed. */
+  selectPreset(endpointId: string, presetId: string, groupId?: string): void;
   setEndpoints(ids: string[]): void;
   emitEndpointChange(change: EndpointChange): void;
   setApplications(apps: SimApplication[]): void;
   setPoseRate(hz: number): void;
+  /** Holds the pose stream on one sample (sent at the pose rate); null goes back to the synthetic motion. */
+  setPose(sample: PoseSample | null): void;
   delay(method: string, ms: number, times?: number): void;
   fail(method: string, code: status, details?: string, times?: number): void;
   clearFaults(): void;
@@ -165,6 +169,7 @@ class SimProductImpl implements SimProduct, ServedProduct {
   private faceTimer: NodeJS.Timeout | undefined;
   private poseTimer: NodeJS.Timeout | undefined;
   private poseRateHz: number;
+  private heldPose: PoseSample | null = null;
   private readonly poseClockStart = Date.now();
   private announced = false;
 
@@ -274,6 +279,10 @@ class SimProductImpl implements SimProduct, ServedProduct {
     return this.presetsOf(endpointId).selected(groupId);
   }
 
+  selectPreset(endpointId: string, presetId: string, groupId = PROFILE_PRESETS): void {
+    this.selectPresetRequest({ endpoint_id: endpointId, preset_group_id: groupId, preset_id: presetId });
+  }
+
   setEndpoints(ids: string[]): void {
     const before = this.endpointIds;
     this.endpointIds = [...ids];
@@ -317,6 +326,10 @@ class SimProductImpl implements SimProduct, ServedProduct {
     this.poseRateHz = hz;
     this.stopPoseClock();
     this.updatePoseClock();
+  }
+
+  setPose(sample: PoseSample | null): void {
+    this.heldPose = sample ? { ...sample } : null;
   }
 
   delay(method: string, ms: number, times?: number): void {
@@ -588,7 +601,7 @@ class SimProductImpl implements SimProduct, ServedProduct {
     return store;
   }
 
-  selectPreset(request: Request): { success: boolean } {
+  selectPresetRequest(request: Request): { success: boolean } {
     const { endpoint, group, preset } = presetRequest(request);
     this.applyBandGains(endpoint, this.presetsOf(endpoint).select(group, preset));
     this.emitPresetChange(endpoint, 'Selected', group, preset);
@@ -633,7 +646,7 @@ class SimProductImpl implements SimProduct, ServedProduct {
     if (!wanted) return this.stopPoseClock();
     if (this.poseTimer) return;
     this.poseTimer = setInterval(() => {
-      const sample = poseAt((Date.now() - this.poseClockStart) / 1000);
+      const sample = this.heldPose ? { ...this.heldPose } : poseAt((Date.now() - this.poseClockStart) / 1000);
       this.options.onPoseSample?.(sample);
       this.broadcast('StreamPose', undefined, sample);
     }, 1000 / this.poseRateHz);

@@ -621,6 +621,8 @@ describe('sound settings and links', () => {
     ['http://example.invalid/', true],
     ['file:///etc/passwd', false],
     ['ms-settings:sound', false],
+    ['ms-settings:devices', true],
+    ['ms-settings:devices?x', false],
     ['javascript:alert(1)', false],
     ['not a url', false],
   ])(

@@ -13,6 +13,7 @@ import type {
 import { systemClock, type Clock } from './platform/clock';
 import { log } from './platform/logger';
 import { isWebUrl } from './platform/open-uri';
+import { PAGE_SETTINGS_LINKS } from '../shared/settings-links';
 
 export const MAIN_MIN_WIDTH = 1090;
 export const MAIN_MIN_HEIGHT = 610;
@@ -174,7 +175,7 @@ export class HostWindows {
       }, LOADER_CLOSE_AFTER_RESTORE_MS);
     });
     main.page.setWindowOpenHandler(({ url }) => {
-      if (isWebUrl(url)) this.options.openExternal?.(url);
+      if (isWebUrl(url) || PAGE_SETTINGS_LINKS.includes(url)) this.options.openExternal?.(url);
       else log.warn('Refused to open a non-web URL from the page');
       return { action: 'deny' };
     });

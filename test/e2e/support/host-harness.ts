@@ -6,7 +6,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startSimProduct, type SimProduct } from '../../../sim/index';
+import { startSimProduct, type CatalogueRow, type SimProduct, type SimProductOptions } from '../../../sim/index';
 import {
   createWindowsEndpoints,
   makerEndpoints,
@@ -38,6 +38,8 @@ export interface ProductSetup {
   displayName: string;
   endpoints?: string[];
   poseRateHz?: number;
+  extraProperties?: CatalogueRow[];
+  onPoseSample?: SimProductOptions['onPoseSample'];
 }
 
 /** Waits for a condition that settles asynchronously; a host start-up may take a while, so 10 s. */
