@@ -1,9 +1,9 @@
 // Every page request, one row each: the service client's and the head-tracker window hand-off's
 // channels, then the host's own. A row holds the shape of the request's arguments (checked once,
 // where requests enter the host), whether it takes no argument at all, the reply the page gets and,
-// for a stream, its kind. The host's handlers, the
-// bridge's wrappers and the types on both sides derive from these rows; the bridge and the pages
-// import only types from here, so the schema library stays out of the pages.
+// for a stream, its kind. The host's handlers, the bridge's wrappers and the types on both sides
+// derive from these rows; the bridge imports only types from here, so the schemas stay out of the
+// script that runs in every page.
 import { z } from 'zod';
 import { APP_CHANNELS } from './app-channels';
 import type { HeadtrackerChannel, ServiceChannel, StreamKind } from './channels';
