@@ -44,6 +44,16 @@ export const IGNORED = [
   'reports',
 ];
 
+/** Test code: tests, their helpers (`*.testkit.ts`) and the folders that hold only test code. */
+export const TEST_CODE = [
+  '**/*.test.{ts,tsx}',
+  '**/*.testkit.{ts,tsx}',
+  'test/**',
+  'src/renderer/src/test/**',
+  'packages/*/test/**',
+  'bench/**',
+];
+
 export default tseslint.config(
   { ignores: IGNORED },
   js.configs.recommended,
@@ -84,6 +94,24 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/explicit-module-boundary-types': 'warn' },
+  },
+  {
+    // Product code never reaches for test helpers: they would ship, and tests would stop showing the product.
+    files: ['**/*.{ts,tsx,mjs,js}'],
+    ignores: TEST_CODE,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['*.testkit', '*.testkit.*', '**/test/**', '@/test/**', '**/e2e/**'],
+              message: 'Test helpers are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
   },
   prettier,
 );
