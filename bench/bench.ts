@@ -3,14 +3,15 @@
 //     directly with grpc-js;
 //   - the delay from the service sending a pose sample at 120 Hz to the page receiving it, and
 //     the share of samples that never arrive;
-//   - host start to main window ready (first start with a new user folder, then warm starts).
+//   - host start to main window ready (first start with a new user folder, then warm starts);
+//   - the speaker-calibration screen's width slider (bench/speaker-calibration.ts).
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { startSimProduct } from '../sim/index';
-import { TestClient } from '../sim/test-client';
+import { TestClient } from '../sim/test-client.testkit';
 import { createWindowsEndpoints } from '../sim/windows-endpoints';
 import { launchHost, type LaunchedHost } from '../src/main/index';
 import type { ChromiumWindow } from '../src/main/platform/desktop/chromium/chromium-window';
@@ -19,6 +20,9 @@ import { resetServiceForTests } from '../src/main/service/rarez-service';
 import { pageOf, waitForBridge } from '../test/e2e/support/host-harness';
 import { EVENTS, eventNames } from '../src/shared/channels';
 import type { PoseSample } from '../src/shared/types';
+import { eqCurveRows } from './eq-curve';
+import { benchHeadTracking } from './head-tracking';
+import { benchSpeakerCalibration } from './speaker-calibration';
 
 const ROUND_TRIPS = 1000;
 const WARM_UP = 100;
@@ -231,6 +235,10 @@ async function main(): Promise<void> {
     console.log(
       '\nSimulated product, host and page server share this process; the page runs in headless Chromium.',
     );
+    console.log(`\n${'equalizer curve'.padEnd(46)} ${'median'.padStart(12)}  notes`);
+    for (const [name, value, note] of eqCurveRows()) {
+      console.log(`${name.padEnd(46)} ${value.padStart(12)}  ${note}`);
+    }
   } finally {
     if (launched) await stopHost(launched).catch(() => undefined);
     await product.stop();
@@ -238,10 +246,19 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+async function speakerCalibration(): Promise<void> {
+  const { rows } = await benchSpeakerCalibration();
+  console.log(`\n${'speaker calibration'.padEnd(46)} ${'value'.padStart(12)}  notes`);
+  for (const [name, value, note] of rows) console.log(`${name.padEnd(46)} ${value.padStart(12)}  ${note}`);
+}
+
+main()
+  .then(benchHeadTracking)
+  .then(speakerCalibration)
+  .then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );

@@ -11,7 +11,7 @@ import { createStore } from './platform/store';
 import { openWindowState } from './platform/window-state';
 import { loadEndpointAddon } from './platform/zidozor';
 import { configureService } from './service/rarez-service';
-import { systemClock } from './service/service-deps';
+import { systemClock } from './platform/clock';
 import type { HostSettings } from './settings';
 import { startHost, type Host, type HostDeps } from './startup';
 
@@ -37,7 +37,12 @@ export function startHostOn(
   return startHost(shell, {
     ...deps,
     createStore: () => createStore({ folder: shell.app.getPath('userData') }),
-    openWindowState: (defaults) => openWindowState({ ...defaults, folder: shell.app.getPath('userData') }),
+    openWindowState: (defaults) =>
+      openWindowState({
+        ...defaults,
+        workArea: shell.screen.getPrimaryDisplay().workArea,
+        folder: shell.app.getPath('userData'),
+      }),
     initHandlers: (window) => initHandlers(window, shell),
     startAudioWorker: (workerData) => {
       const worker = new Worker(workerScript(shell.app.getAppPath()), { workerData });

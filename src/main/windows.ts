@@ -10,8 +10,10 @@ import type {
   WebPreferences,
   WindowOptions,
 } from './platform/desktop/desktop-shell';
+import { systemClock, type Clock } from './platform/clock';
 import { log } from './platform/logger';
 import { isWebUrl } from './platform/open-uri';
+import { PAGE_SETTINGS_LINKS } from '../shared/settings-links';
 
 export const MAIN_MIN_WIDTH = 1090;
 export const MAIN_MIN_HEIGHT = 610;
@@ -35,16 +37,6 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 export type PageName = 'index.html' | 'loader.html' | 'overlay.html';
-
-export interface Clock {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realClock: Clock = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};
 
 export interface WindowsOptions {
   clock?: Clock;
@@ -149,7 +141,7 @@ export class HostWindows {
     private readonly shell: DesktopShell,
     private readonly options: WindowsOptions = {},
   ) {
-    this.clock = options.clock ?? realClock;
+    this.clock = options.clock ?? systemClock;
   }
 
   /** The main window while it exists. */
@@ -183,7 +175,7 @@ export class HostWindows {
       }, LOADER_CLOSE_AFTER_RESTORE_MS);
     });
     main.page.setWindowOpenHandler(({ url }) => {
-      if (isWebUrl(url)) this.options.openExternal?.(url);
+      if (isWebUrl(url) || PAGE_SETTINGS_LINKS.includes(url)) this.options.openExternal?.(url);
       else log.warn('Refused to open a non-web URL from the page');
       return { action: 'deny' };
     });

@@ -1,0 +1,63 @@
+import { cn } from '@/components/ui';
+import { KnobInput } from '../knob-input';
+import { Knob } from './knob';
+
+export interface BandKnobControlProps {
+  enabled: boolean;
+  knobValue: number;
+  knobMin: number;
+  knobMax: number;
+  onKnobChange: (value: number) => void;
+  inputValue: number;
+  inputMin: number;
+  inputMax: number;
+  inputStep: number;
+  onInputChange: (value: number) => void;
+  preview?: (value: number) => string;
+  ariaLabel: string;
+  knobTestId: string;
+  inputTestId: string;
+}
+
+/** A knob with its number box under it. */
+export function BandKnobControl({
+  enabled,
+  knobValue,
+  knobMin,
+  knobMax,
+  onKnobChange,
+  inputValue,
+  inputMin,
+  inputMax,
+  inputStep,
+  onInputChange,
+  preview,
+  ariaLabel,
+  knobTestId,
+  inputTestId,
+}: BandKnobControlProps) {
+  return (
+    <div className={cn('flex flex-col items-center gap-2', enabled ? 'opacity-100' : 'opacity-60')}>
+      <Knob
+        value={knobValue}
+        min={knobMin}
+        max={knobMax}
+        onValueChange={onKnobChange}
+        disableTouch={!enabled}
+        data-testid={knobTestId}
+        aria-label={`${ariaLabel} knob`}
+      />
+      <KnobInput
+        value={inputValue}
+        min={inputMin}
+        max={inputMax}
+        step={inputStep}
+        disabled={!enabled}
+        preview={preview}
+        testId={inputTestId}
+        aria-label={`${ariaLabel} input`}
+        onValueChange={onInputChange}
+      />
+    </div>
+  );
+}

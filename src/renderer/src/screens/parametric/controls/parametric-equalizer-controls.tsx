@@ -1,0 +1,67 @@
+import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { PARAMETRIC_TEST_IDS } from '@shared/test-ids/parametric';
+import { ArrowDownIcon } from '@/assets/icons';
+import { Button, cn } from '@/components/ui';
+import { LanguageKeys } from '@/locales';
+import { BAND_COUNT, useThrottledBandUpdate } from '../hooks';
+import {
+  BandEnabledToggle,
+  BandFilterSelect,
+  BandFreqKnob,
+  BandGainKnob,
+  BandQKnob,
+  type BandControlProps,
+} from './band-controls';
+
+const BAND_INDEXES = Array.from({ length: BAND_COUNT }, (_, index) => index);
+
+function ControlsTable() {
+  const { t } = useTranslation();
+  // One throttle for every control of the table; it goes (and writes what it holds) with the table.
+  const { schedule } = useThrottledBandUpdate();
+  const row = (caption: ReactNode, Control: (props: BandControlProps) => ReactNode, extra?: string) => (
+    <>
+      <div className={cn('flex items-center text-sm text-muted-foreground', extra)}>{caption}</div>
+      {BAND_INDEXES.map((bandIndex) => (
+        <div key={bandIndex} className={cn('flex justify-center', extra)}>
+          <Control bandIndex={bandIndex} handleUpdateBand={schedule} />
+        </div>
+      ))}
+    </>
+  );
+  return (
+    <div className="overflow-x-auto">
+      <div
+        className="grid gap-y-5"
+        style={{ gridTemplateColumns: `repeat(${BAND_COUNT + 1}, minmax(100px, 1fr))` }}
+      >
+        {row(null, BandEnabledToggle)}
+        {row(t(LanguageKeys.EQUALIZER_PARAMETRIC_FREQUENCY_LABEL), BandFreqKnob)}
+        {row(t(LanguageKeys.EQUALIZER_PARAMETRIC_GAIN_LABEL), BandGainKnob)}
+        {row(t(LanguageKeys.EQUALIZER_PARAMETRIC_Q_LABEL), BandQKnob)}
+        {row(t(LanguageKeys.EQUALIZER_PARAMETRIC_FILTER_LABEL), BandFilterSelect, 'mb-4')}
+      </div>
+    </div>
+  );
+}
+
+/** The collapsible table of band controls under the graph; collapsed whenever the page opens. */
+export function ParametricEqualizerControls() {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <div className="flex flex-col gap-4">
+      <Button
+        variant="outline"
+        className="size-6 p-0"
+        data-testid={PARAMETRIC_TEST_IDS.expandCollapse}
+        aria-label={expanded ? 'Collapse parametric controls' : 'Expand parametric controls'}
+        aria-expanded={expanded}
+        onClick={() => setExpanded((open) => !open)}
+      >
+        <ArrowDownIcon />
+      </Button>
+      {expanded && <ControlsTable />}
+    </div>
+  );
+}

@@ -1,0 +1,19 @@
+import { useQuery } from '@tanstack/react-query';
+import type { SelectedPreset } from '@shared/types';
+import { getDriverApi } from '@/lib/bridge';
+import type { QueryKeys } from '@/lib/query-keys';
+import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
+import { PROFILE_PRESET_GROUP } from './preset-hooks';
+
+/** The same cache entry as the graphic screen's selected preset, read without an endpoint id. */
+export function selectedMultiEqPresetQuery(keys: QueryKeys) {
+  return {
+    queryKey: keys.preset.selectedProfilePreset(),
+    queryFn: (): Promise<SelectedPreset> =>
+      getDriverApi().getSelectedPreset({ preset_group_id: PROFILE_PRESET_GROUP }),
+  };
+}
+
+export function useGetSelectedMultiEqPreset() {
+  return useQuery(selectedMultiEqPresetQuery(useQueryKeyFactory()));
+}

@@ -1,0 +1,34 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import type { SelectedPreset } from '@shared/types';
+import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
+import { setBusy } from '@/state/page-store';
+import { CUSTOM_PRESET_ID, DEFAULT_PRESET_ID, isCustomPreset, useSavePreset } from './preset-hooks';
+import { useGetSelectedMultiEqPreset } from './use-get-selected-multi-eq-preset';
+import { useSetMultiEqPreset } from './use-set-multi-eq-preset';
+
+/** The loader stays up this long after a reset settles. */
+export const RESET_BUSY_RELEASE_MS = 1000;
+
+/**
+ * The parametric reset: back to the "default" preset with the parametric equalizer on; under
+ * "custom", "custom" then takes the default settings.
+ */
+export function useResetBands() {
+  const queryClient = useQueryClient();
+  const keys = useQueryKeyFactory();
+  useGetSelectedMultiEqPreset();
+  const setMultiEqPreset = useSetMultiEqPreset();
+  const savePreset = useSavePreset();
+  return useMutation({
+    onMutate: () => setBusy(true),
+    mutationFn: async () => {
+      // The cache holds the latest selection, also when it changed since the last render.
+      const selected = queryClient.getQueryData<SelectedPreset>(keys.preset.selectedProfilePreset());
+      await setMultiEqPreset.mutateAsync(DEFAULT_PRESET_ID);
+      if (isCustomPreset(selected)) await savePreset.mutateAsync(CUSTOM_PRESET_ID);
+    },
+    onSettled: () => {
+      setTimeout(() => setBusy(false), RESET_BUSY_RELEASE_MS);
+    },
+  });
+}

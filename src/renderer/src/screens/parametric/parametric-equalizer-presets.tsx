@@ -1,0 +1,94 @@
+import { useIsMutating, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { PresetChange } from '@shared/types';
+import { PARAMETRIC_TEST_IDS } from '@shared/test-ids/parametric';
+import { Button, cn } from '@/components/ui';
+import { logger } from '@/lib/logger';
+import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
+import { useSubscribeToPresetChanges } from '@/hooks/streams/stream-hooks';
+import { useSelectedEndpoint } from '@/state/page-store';
+import {
+  PROFILE_PRESET_GROUP,
+  UPDATE_BAND_KEY,
+  fixedPresetsList,
+  useGetSelectedPreset,
+  useSetMultiEqPreset,
+  PRESET_PENDING_MS,
+  PRESET_TRANSLATION_MAP,
+} from './hooks';
+
+/** The five profile presets; choosing one switches the parametric equalizer on. */
+export function ParametricEqualizerPresets() {
+  const { t } = useTranslation();
+  const queryClient = useQueryClient();
+  const keys = useQueryKeyFactory();
+  const selectedEndpoint = useSelectedEndpoint();
+  const { data: selected } = useGetSelectedPreset();
+  const { mutate: setMultiEqPreset } = useSetMultiEqPreset();
+  const writing =
+    useIsMutating({ mutationKey: UPDATE_BAND_KEY }) + useIsMutating({ mutationKey: ['savePreset'] }) > 0;
+  const [pendingId, setPendingId] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  useSubscribeToPresetChanges({
+    endpoint_id: selectedEndpoint,
+    onData: (item: PresetChange) => {
+      logger.info('Preset update received:', item);
+      if (item.event === 'Selected' && item.preset_group_id === PROFILE_PRESET_GROUP) {
+        queryClient.setQueryData(keys.preset.selectedProfilePreset(), {
+          preset_group_id: item.preset_group_id,
+          preset_id: item.preset_id,
+        });
+      }
+    },
+    onError: (error) => logger.error('Error in preset update:', error),
+    onEnd: () => logger.info('Preset update stream ended'),
+  });
+
+  const choose = (id: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    setPendingId(id);
+    logger.info('Executing setPreset for:', id);
+    setMultiEqPreset(id);
+    timer.current = setTimeout(() => {
+      logger.info('Resetting pendingPresetId after 500ms');
+      setPendingId(null);
+      timer.current = null;
+    }, PRESET_PENDING_MS);
+  };
+
+  return (
+    <div className="flex flex-1 gap-2">
+      {fixedPresetsList.map((name) => {
+        const id = name.toLowerCase();
+        const isSelected = selected?.preset_id === id;
+        const isPending = pendingId === id;
+        const active = isSelected || isPending;
+        const key = PRESET_TRANSLATION_MAP[id];
+        return (
+          <Button
+            key={id}
+            data-testid={PARAMETRIC_TEST_IDS.preset(id)}
+            variant={active ? 'secondary' : 'outline'}
+            aria-pressed={active}
+            disabled={(pendingId !== null && !isPending) || writing}
+            className={cn('flex-1', active ? 'brand-preset-active' : 'text-[var(--brand-unselected)]')}
+            onClick={() => {
+              if (!active) choose(id);
+            }}
+          >
+            {t(key)}
+          </Button>
+        );
+      })}
+    </div>
+  );
+}
