@@ -4,6 +4,8 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { edition } from './edition';
 import { attachHostLog, startHostOn } from './host-on-shell';
+import { forwardPageLog } from './page-log';
+import { createLogger } from './platform/logger';
 import type { ElectronMain } from './platform/desktop/electron/electron-api';
 import { createElectronShell } from './platform/desktop/electron/electron-shell';
 import { readHostSettings } from './settings';
@@ -38,6 +40,7 @@ export function launchElectronHost(env: NodeJS.ProcessEnv = process.env): Host {
     devServerUrl,
     resourcesPath: (process as NodeJS.Process & { resourcesPath?: string }).resourcesPath ?? app.getAppPath(),
   });
+  forwardPageLog(shell.pageConsole, createLogger('Renderer'));
   const whenQuit = new Promise<void>((done) => app.on('before-quit', () => done()));
   return startHostOn(shell, settings, { devServerUrl, whenQuit });
 }

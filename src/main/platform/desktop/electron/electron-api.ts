@@ -43,6 +43,19 @@ export interface ElectronWebContents {
   setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' | 'allow' }): void;
   on(event: 'did-finish-load' | 'destroyed', listener: () => void): unknown;
   on(event: 'before-input-event', listener: (event: ElectronEvent, input: ElectronInput) => void): unknown;
+  /**
+   * A page console line. Newer Electron passes one details record; older ones also pass the level
+   * (0 verbose to 3 error) and the message as arguments.
+   */
+  on(
+    event: 'console-message',
+    listener: (details: ConsoleMessageDetails, level?: number, message?: string) => void,
+  ): unknown;
+}
+
+export interface ConsoleMessageDetails {
+  level?: 'debug' | 'info' | 'warning' | 'error';
+  message?: string;
 }
 
 export interface ElectronWebPreferences {

@@ -257,6 +257,21 @@ describe('electron shell requests and messages', () => {
   });
 });
 
+describe('electron shell page console', () => {
+  it.each<[string, unknown[], [string, string]]>([
+    ['a details record', [{ level: 'warning', message: '[Renderer] slow' }], ['warning', '[Renderer] slow']],
+    ['level and message arguments', [{}, 3, '[Renderer] failed'], ['error', '[Renderer] failed']],
+    ['a debug line', [{}, 0, '[Renderer] detail'], ['log', '[Renderer] detail']],
+  ])('passes on a page console line given as %s', (_name, args, expected) => {
+    const { shell } = setUp();
+    shell.createWindow(plain());
+    const lines: [string, string][] = [];
+    shell.pageConsole.on('console', (message) => lines.push([message.type(), message.text()]));
+    nativeOf(0).webContents.events.emit('console-message', ...args);
+    expect(lines).toEqual([expected]);
+  });
+});
+
 describe('electron shell app', () => {
   it('maps the lifecycle, the switches, the lock, the theme, the opener and the headers hook onto Electron', async () => {
     const { electron, shell } = setUp();

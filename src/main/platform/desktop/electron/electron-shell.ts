@@ -30,8 +30,10 @@ import { IpcRegistry } from '../ipc-registry';
 import { ShellEvents } from '../shell-events';
 import { isReloadOrDevtoolsKey } from '../standard-shortcuts';
 import { WindowModel } from '../window-model';
+import type { ConsoleMessageLike, ConsoleSource } from '../../../page-log';
 import type {
   BrowserWindowOptions,
+  ConsoleMessageDetails,
   ElectronBrowserWindow,
   ElectronFrame,
   ElectronMain,
@@ -51,6 +53,19 @@ export interface ElectronShellOptions {
 }
 
 const DESTROYED = 'Object has been destroyed';
+
+const LEVEL_NAMES = ['debug', 'info', 'warning', 'error'] as const;
+
+/** A page console line as the host's page log reads it, from either form Electron reports. */
+function consoleMessageOf(
+  details: ConsoleMessageDetails,
+  level?: number,
+  message?: string,
+): ConsoleMessageLike {
+  const type = details.level ?? LEVEL_NAMES[level ?? 1] ?? 'info';
+  const text = details.message ?? message ?? '';
+  return { type: () => (type === 'debug' ? 'log' : type), text: () => text };
+}
 
 /** What Electron receives for one of the port's windows. */
 export function browserWindowOptions(
@@ -136,6 +151,9 @@ class ElectronWindow extends ShellEvents<WindowEvent> implements ShellWindow {
     );
     this.model.opened();
     this.page = new ElectronPage(this.native.webContents);
+    this.native.webContents.on('console-message', (details, level, message) =>
+      shell.pageConsoleLine(consoleMessageOf(details, level, message)),
+    );
     if (shortcuts) this.useShortcuts(shortcuts);
     this.takeOutsideChanges();
   }
@@ -442,6 +460,11 @@ class ElectronShellImpl implements DesktopShell {
   private readonly windowList: ElectronWindow[] = [];
   private shortcuts: StandardShortcuts | null = null;
   private readonly pagesUrl: string;
+  private readonly consoleListeners: ((message: ConsoleMessageLike) => void)[] = [];
+  /** Every page's console lines (the host forwards the pages' log from here). */
+  readonly pageConsole: ConsoleSource = {
+    on: (_event, listener) => void this.consoleListeners.push(listener),
+  };
 
   constructor(
     readonly electron: ElectronMain,
@@ -523,6 +546,10 @@ class ElectronShellImpl implements DesktopShell {
     }
   }
 
+  pageConsoleLine(message: ConsoleMessageLike): void {
+    for (const listener of this.consoleListeners) listener(message);
+  }
+
   models(): WindowModel[] {
     return this.getAllWindows().map((window) => window.model);
   }
@@ -533,7 +560,10 @@ class ElectronShellImpl implements DesktopShell {
   }
 }
 
-export type ElectronShell = DesktopShell & { getAllWindows(): ShellWindow[] };
+export type ElectronShell = DesktopShell & {
+  getAllWindows(): ShellWindow[];
+  readonly pageConsole: ConsoleSource;
+};
 
 export function createElectronShell(electron: ElectronMain, options: ElectronShellOptions): ElectronShell {
   return new ElectronShellImpl(electron, options);
