@@ -70,9 +70,12 @@ describe.each([
   const loader = () => host.host.windows.loaderWindow as ChromiumWindow | null;
 
   afterAll(async () => {
-    await host?.stop();
-    await environment?.cleanup();
-    await display?.stop();
+    try {
+      await host?.stop();
+      await environment?.cleanup();
+    } finally {
+      await display?.stop();
+    }
   });
 
   it("shows the main window without tab strip or address bar, under the app's title", async () => {
@@ -173,8 +176,8 @@ describe('keyboard shortcuts of the shell windows', () => {
   });
 
   afterAll(async () => {
-    await display?.stop();
     rmSync(folder, { recursive: true, force: true });
+    await display?.stop();
   });
 
   it.each([
@@ -199,7 +202,21 @@ describe('keyboard shortcuts of the shell windows', () => {
       await window.loadPage('index.html');
       const page = await pageOf(window);
       const id = await xWindowOf(display, `shortcuts ${developerTools}`);
-      await page.evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
+      await page.evaluate(() => {
+        const marks = window as unknown as { kept: boolean; typed: number };
+        marks.kept = true;
+        marks.typed = 0;
+        addEventListener('keydown', () => void marks.typed++);
+      });
+      // A key typed in the very moment the window takes the focus can reach Chromium before the
+      // page: the page is first seen to hear the keyboard.
+      await eventually(
+        async () => {
+          await pressKeys(display.name, id, 'shift');
+          return page.evaluate(() => (window as unknown as { typed: number }).typed);
+        },
+        (typed) => typed > 0,
+      );
       await pressKeys(display.name, id, 'F5', 'ctrl+r');
       const kept = () =>
         page.evaluate(() => (window as unknown as { kept?: boolean }).kept === true).catch(() => false);
