@@ -3,7 +3,8 @@
 //     directly with grpc-js;
 //   - the delay from the service sending a pose sample at 120 Hz to the page receiving it, and
 //     the share of samples that never arrive;
-//   - host start to main window ready (first start with a new user folder, then warm starts).
+//   - host start to main window ready (first start with a new user folder, then warm starts);
+//   - the parametric curve's computation, and a band dragged across the parametric grid.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ import { pageOf, waitForBridge } from '../test/e2e/support/host-harness';
 import { EVENTS, eventNames } from '../src/shared/channels';
 import type { PoseSample } from '../src/shared/types';
 import { eqCurveRows } from './eq-curve';
+import { parametricDragRows } from './parametric-drag';
 
 const ROUND_TRIPS = 1000;
 const WARM_UP = 100;
@@ -225,6 +227,12 @@ async function main(): Promise<void> {
     if (launched) await stopHost(launched).catch(() => undefined);
     await product.stop();
     rmSync(root, { recursive: true, force: true });
+  }
+
+  // Its own simulated product and host, on the development screens page.
+  console.log(`\n${'parametric grid in headless Chromium'.padEnd(46)} ${'value'.padStart(12)}  notes`);
+  for (const [name, value, note] of await parametricDragRows()) {
+    console.log(`${name.padEnd(46)} ${value.padStart(12)}  ${note}`);
   }
 }
 

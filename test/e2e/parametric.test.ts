@@ -296,11 +296,13 @@ describe('the parametric equalizer screen', () => {
 
 describe('the parametric equalizer screen with bad service data', () => {
   beforeAll(async () => {
-    harness = await startParametricHarness([
-      { id: 'multi_eq_band_3_type', type: 'PropertyType_String', default: 'COMB' },
-      { id: 'multi_eq_band_4_gain_db', type: 'PropertyType_Float', default: 30 },
-      { id: 'multi_eq_band_5_freq', type: 'PropertyType_Float', default: 50000 },
-    ]);
+    harness = await startParametricHarness({
+      extraProperties: [
+        { id: 'multi_eq_band_3_type', type: 'PropertyType_String', default: 'COMB' },
+        { id: 'multi_eq_band_4_gain_db', type: 'PropertyType_Float', default: 30 },
+        { id: 'multi_eq_band_5_freq', type: 'PropertyType_Float', default: 50000 },
+      ],
+    });
     setService(bool('eq_enabled', true));
     setService(bool('multi_eq_enabled', true));
     await harness.openScreen();

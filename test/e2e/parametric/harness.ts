@@ -10,7 +10,7 @@ import {
   type Environment,
   type RunningHost,
 } from '../support/host-harness';
-import { startPageDevServer, type PageDevServer } from '../widgets/harness';
+import { startBuiltPageServer, startPageDevServer, type PageDevServer } from '../widgets/harness';
 
 export const PRODUCT_ID = 'zuri_h1';
 export const ENDPOINT_ID = 'headphones';
@@ -26,10 +26,19 @@ export interface ParametricHarness {
   close(): Promise<void>;
 }
 
-export async function startParametricHarness(
-  extraProperties: CatalogueRow[] = [],
-): Promise<ParametricHarness> {
-  const devServer: PageDevServer = await startPageDevServer('vite-parametric-e2e');
+export interface ParametricHarnessOptions {
+  extraProperties?: CatalogueRow[];
+  /** Serve the production build of the pages instead of the development server (for measurements). */
+  builtPages?: boolean;
+}
+
+export async function startParametricHarness({
+  extraProperties = [],
+  builtPages = false,
+}: ParametricHarnessOptions = {}): Promise<ParametricHarness> {
+  const devServer: PageDevServer = builtPages
+    ? await startBuiltPageServer('pages-parametric-bench')
+    : await startPageDevServer('vite-parametric-e2e');
   let environment: Environment | undefined;
   let host: RunningHost | undefined;
   try {

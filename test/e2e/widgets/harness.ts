@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
+import { build, createServer, preview, type ViteDevServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import {
   BASE_ARGS,
@@ -47,6 +47,37 @@ export async function startPageDevServer(cacheName = 'vite-widgets-e2e'): Promis
     await server.close();
     throw error;
   }
+}
+
+/**
+ * The pages as the product ships them (minified, the libraries' production builds) together with
+ * the development-only screens page, built into `.tmp/<outName>` and served by Vite's preview
+ * server. For measurements: the development server's checks slow every render down.
+ */
+export async function startBuiltPageServer(outName = 'pages-built'): Promise<PageDevServer> {
+  const configFile = resolve(repoRoot, 'vite.config.ts');
+  const outDir = resolve(repoRoot, `.tmp/${outName}`);
+  await build({
+    configFile,
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { screens: resolve(repoRoot, 'src/renderer/screens.html') } },
+    },
+  });
+  const server = await preview({
+    configFile,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  if (!address || typeof address === 'string') {
+    await server.close();
+    throw new Error('preview server has no port');
+  }
+  return { baseUrl: `http://127.0.0.1:${address.port}`, close: () => server.close() };
 }
 
 // The dev server and one headless Chromium.

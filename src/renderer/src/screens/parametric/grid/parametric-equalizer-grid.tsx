@@ -66,6 +66,8 @@ export function ParametricEqualizerGrid() {
     bands: [],
   });
   const [dragging, setDragging] = useState(false);
+  // The release can arrive before the render that follows the last move; it reads this instead.
+  const draggingNow = useRef(false);
   const writer = useThrottledBandUpdate();
 
   const computed = useMemo(
@@ -105,6 +107,7 @@ export function ParametricEqualizerGrid() {
   };
   const drag = (index: number, position: Point, movement: { deltaX: number; deltaY: number }) => {
     if (movement.deltaX === 0 && movement.deltaY === 0) return;
+    draggingNow.current = true;
     setDragging(true);
     const { freq, gain } = positionToValues(position, W, H);
     writer.schedule({ bandNumber: index + 1, freq, gain });
@@ -114,7 +117,8 @@ export function ParametricEqualizerGrid() {
     }));
   };
   const stopDrag = (index: number, position: Point) => {
-    if (!dragging) return;
+    if (!draggingNow.current) return;
+    draggingNow.current = false;
     const { freq, gain } = positionToValues(position, W, H);
     writer.schedule({ bandNumber: index + 1, freq, gain });
     writer.flush();
