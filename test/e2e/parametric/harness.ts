@@ -50,6 +50,8 @@ export async function startParametricHarness({
     const page = host.mainPage;
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(message.text()));
+    // The development server prepares the page's modules on the first visit, which can take a while.
+    let firstOpen = true;
     const running = host;
     const env = environment;
     return {
@@ -60,7 +62,9 @@ export async function startParametricHarness({
       openScreen: async () => {
         await page.setViewportSize({ width: 1400, height: 1000 });
         await page.goto(new URL('/screens.html?screen=parametric', page.url()).href, { waitUntil: 'load' });
-        await page.getByTestId(PARAMETRIC_TEST_IDS.bandHandle(10)).waitFor({ timeout: 15_000 });
+        const timeout = firstOpen ? 60_000 : 15_000;
+        firstOpen = false;
+        await page.getByTestId(PARAMETRIC_TEST_IDS.bandHandle(10)).waitFor({ timeout });
       },
       close: async () => {
         await running.stop();

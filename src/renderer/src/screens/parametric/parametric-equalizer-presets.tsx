@@ -66,29 +66,36 @@ export function ParametricEqualizerPresets() {
   };
 
   return (
-    <div className="flex flex-1 gap-2">
-      {fixedPresetsList.map((name) => {
-        const id = name.toLowerCase();
-        const isSelected = selected?.preset_id === id;
-        const isPending = pendingId === id;
-        const active = isSelected || isPending;
-        const key = PRESET_TRANSLATION_MAP[id];
-        return (
-          <Button
-            key={id}
-            data-testid={PARAMETRIC_TEST_IDS.preset(id)}
-            variant={active ? 'secondary' : 'outline'}
-            aria-pressed={active}
-            disabled={(pendingId !== null && !isPending) || writing}
-            className={cn('flex-1', active ? 'brand-preset-active' : 'text-[var(--brand-unselected)]')}
-            onClick={() => {
-              if (!active) choose(id);
-            }}
-          >
-            {t(key)}
-          </Button>
-        );
-      })}
+    <div className="@container min-w-0 flex-1">
+      <div className="grid grid-cols-5 gap-2">
+        {fixedPresetsList.map((name) => {
+          const id = name.toLowerCase();
+          const isSelected = selected?.preset_id === id;
+          const isPending = pendingId === id;
+          const active = isSelected || isPending;
+          const key = PRESET_TRANSLATION_MAP[id];
+          return (
+            <Button
+              key={id}
+              data-testid={PARAMETRIC_TEST_IDS.preset(id)}
+              variant={active ? 'secondary' : 'outline'}
+              aria-pressed={active}
+              disabled={(pendingId !== null && !isPending) || writing}
+              // Equal widths hold long preset names (German, Russian) only if the text may wrap, and
+              // in a narrow window in a smaller size.
+              className={cn(
+                'h-auto min-h-9 min-w-0 px-1 py-1.5 leading-tight whitespace-normal hyphens-auto [overflow-wrap:anywhere] @max-2xl:text-xs',
+                active ? 'brand-preset-active' : 'text-[var(--brand-unselected)]',
+              )}
+              onClick={() => {
+                if (!active) choose(id);
+              }}
+            >
+              {t(key)}
+            </Button>
+          );
+        })}
+      </div>
     </div>
   );
 }

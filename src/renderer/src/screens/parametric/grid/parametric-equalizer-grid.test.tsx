@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { PARAMETRIC_TEST_IDS as IDS } from '@shared/test-ids/parametric';
 import { renderOnService, setUpScreenTests } from '../screen.testkit';
+import { DETAILS_WIDTH_PX, opensToTheLeft } from './parametric-details';
 import { ParametricEqualizerGrid } from './parametric-equalizer-grid';
 
 setUpScreenTests();
@@ -117,5 +118,17 @@ describe('ParametricEqualizerGrid', () => {
     ]);
     fireEvent.mouseDown(document.body);
     await waitFor(() => expect(screen.queryByTestId(IDS.detailsBox)).toBeNull());
+  });
+});
+
+describe('band popup placement', () => {
+  it.each<[string, number, number | undefined, boolean]>([
+    ['10 kHz with room on the right', 10000, 500, false],
+    ['just above 10 kHz', 10001, 500, true],
+    ['a low band near the right edge of a narrow grid', 8000, 150, true],
+    ['a low band with just enough room', 8000, DETAILS_WIDTH_PX + 8, false],
+    ['a band whose room is not known', 500, undefined, false],
+  ])('places the popup of %s to the left: %s', (_case, freq, roomRight, left) => {
+    expect(opensToTheLeft(freq, roomRight)).toBe(left);
   });
 });
