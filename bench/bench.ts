@@ -4,6 +4,7 @@
 //   - the delay from the service sending a pose sample at 120 Hz to the page receiving it, and
 //     the share of samples that never arrive;
 //   - host start to main window ready (first start with a new user folder, then warm starts);
+//   - the speaker-calibration screen's width slider (bench/speaker-calibration.ts);
 //   - the parametric curve's computation, and a band dragged across the parametric grid.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,7 +22,9 @@ import { pageOf, waitForBridge } from '../test/e2e/support/host-harness';
 import { EVENTS, eventNames } from '../src/shared/channels';
 import type { PoseSample } from '../src/shared/types';
 import { eqCurveRows } from './eq-curve';
+import { benchHeadTracking } from './head-tracking';
 import { parametricDragRows } from './parametric-drag';
+import { benchSpeakerCalibration } from './speaker-calibration';
 
 const ROUND_TRIPS = 1000;
 const WARM_UP = 100;
@@ -228,18 +231,29 @@ async function main(): Promise<void> {
     await product.stop();
     rmSync(root, { recursive: true, force: true });
   }
-
-  // Its own simulated product and host, on the development screens page.
-  console.log(`\n${'parametric grid in headless Chromium'.padEnd(46)} ${'value'.padStart(12)}  notes`);
-  for (const [name, value, note] of await parametricDragRows()) {
-    console.log(`${name.padEnd(46)} ${value.padStart(12)}  ${note}`);
-  }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+async function speakerCalibration(): Promise<void> {
+  const { rows } = await benchSpeakerCalibration();
+  console.log(`\n${'speaker calibration'.padEnd(46)} ${'value'.padStart(12)}  notes`);
+  for (const [name, value, note] of rows) console.log(`${name.padEnd(46)} ${value.padStart(12)}  ${note}`);
+}
+
+/** Its own simulated product and host, on the production build of the development screens page. */
+async function parametricDrag(): Promise<void> {
+  const rows = await parametricDragRows();
+  console.log(`\n${'parametric grid in headless Chromium'.padEnd(46)} ${'value'.padStart(12)}  notes`);
+  for (const [name, value, note] of rows) console.log(`${name.padEnd(46)} ${value.padStart(12)}  ${note}`);
+}
+
+main()
+  .then(benchHeadTracking)
+  .then(speakerCalibration)
+  .then(parametricDrag)
+  .then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );

@@ -17,14 +17,17 @@ execFileSync(process.execPath, [join(root, 'scripts', 'build.mjs')], { cwd: root
 rmSync(dataRoot, { recursive: true, force: true });
 mkdirSync(dataRoot, { recursive: true });
 
-const { startDemo } = await tsImport('../sim/index.ts', import.meta.url);
+const { demoSignalFlow, startDemo } = await tsImport('../sim/index.ts', import.meta.url);
 const { createWindowsEndpoints, makerEndpoints } = await tsImport(
   '../sim/windows-endpoints.ts',
   import.meta.url,
 );
 
 const demo = await startDemo({ dataRoot });
-const productEndpoints = makerEndpoints(demo.products, { spatialObjects: 0 });
+const productEndpoints = makerEndpoints(demo.products, { spatialObjects: 0 }).map((endpoint) => ({
+  ...endpoint,
+  rarezSignalFlowSFX: demoSignalFlow(endpoint.rarezEndpointId),
+}));
 createWindowsEndpoints(endpointsFile, {
   endpoints: [...productEndpoints, { id: '{0.0.0.00000000}.{built-in-speakers}', spatialObjects: 16 }],
   defaultRender: productEndpoints[0].id,

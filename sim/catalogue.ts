@@ -1,6 +1,8 @@
 // The simulated product's property catalogue: one row per property id, and the checks every write passes.
 import type { Property, PropertyType } from '../src/shared/types';
+import { EQUALIZER_ROWS } from './catalogue-equalizer';
 import { PARAMETRIC_ROWS } from './catalogue-parametric';
+import { SPEAKER_CALIBRATION_ROWS } from './catalogue-speaker-calibration';
 
 /** "endpoint": one value per endpoint; "global": one product-wide value, addressed with endpoint_id "". */
 export type PropertyScope = 'endpoint' | 'global';
@@ -103,6 +105,8 @@ export const CATALOGUE: CatalogueRow[] = [
   { id: 'headtracker_facepose_detected', type: 'PropertyType_Bool', default: false, scope: 'global' },
   // Read by the client with the selected endpoint's id, so it lives per endpoint.
   { id: 'system_device_present', type: 'PropertyType_Bool', default: true },
+  ...EQUALIZER_ROWS,
+  ...SPEAKER_CALIBRATION_ROWS,
 ];
 
 /** The field of a `Property` that carries the value of each kind. */

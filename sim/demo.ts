@@ -1,6 +1,14 @@
 // The two demo products that `npm start` runs the client against.
 import { startSimProduct, type SimProduct } from './sim-product';
 
+/**
+ * The signal flow the demo's Windows endpoints report: a headphone virtualizer for headphones and
+ * transaural playback for speakers, both of which carry camera head tracking.
+ */
+export function demoSignalFlow(endpointId: string): string {
+  return endpointId.includes('speaker') ? 'transaural' : 'headphones_virtualizer';
+}
+
 export interface SimDemo {
   products: SimProduct[];
   stop(): Promise<void>;

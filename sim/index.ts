@@ -6,7 +6,7 @@ export {
   type SimApplication,
   type ReceivedCall,
 } from './sim-product';
-export { startDemo, type SimDemo } from './demo';
+export { demoSignalFlow, startDemo, type SimDemo } from './demo';
 export { CATALOGUE, type CatalogueRow } from './catalogue';
 export { IPC_FILE, TCP_FILE, PRODUCT_INFO_FILE, type ServiceEndpointInfo } from './announcement';
 export { loadRarezPackage, PROTO_PATH } from './proto';

@@ -188,6 +188,26 @@ describe('scopes and streams', () => {
     product.setPoseRate(50);
     await poses.waitForItems(paused + 5);
   });
+
+  it('holds the pose stream on a sample a test sets, and lets it go again', async () => {
+    const held: PoseSample = {
+      rotation_x: 0.25,
+      rotation_y: -0.5,
+      rotation_z: 0.125,
+      rotation_w: 0.8125,
+      pos_x: 0.375,
+      pos_y: 0,
+      pos_z: 0,
+    };
+    product.setPose(held);
+    const poses = client.stream<PoseSample>('StreamPose', {});
+    await poses.waitForItems(3);
+    expect(poses.items.slice(0, 3)).toEqual([held, held, held]);
+    product.setPose(null);
+    const count = poses.items.length;
+    await poses.waitForItems(count + 3);
+    expect(poses.items.at(-1)).not.toEqual(held);
+  });
 });
 
 describe('applications', () => {
@@ -279,6 +299,18 @@ describe('presets', () => {
     expect(product.getSelectedPreset('headphones')).toBe('music');
     await sleep(30);
     expect(speakers.items).toEqual([]);
+  });
+
+  it('a preset selected from outside streams like a client selection and brings its gains', async () => {
+    const headphones = client.stream<PresetChange>('SubscribeToPresetChanges', { endpoint_id: 'headphones' });
+    await product.waitForStreamCount('SubscribeToPresetChanges', 1);
+    product.selectPreset('headphones', 'game');
+    await headphones.waitForItems(1);
+    expect(headphones.items).toEqual([
+      { event: 'Selected', preset_group_id: 'profile_presets', preset_id: 'game' },
+    ]);
+    expect(await bandGain(8)).toBe(3.5);
+    expect(() => product.selectPreset('headphones', 'jazz')).toThrow(/unknown preset/);
   });
 
   it('saves the current band gains under a preset and resets it to its factory values', async () => {

@@ -17,15 +17,24 @@ import {
   Catalogue,
   checkValue,
   defaultProperty,
-  pageForm,
-  scopeOf,
   type CatalogueRow,
 } from './catalogue';
 import { makeSelfSignedCertificate, type SelfSignedCertificate } from './certificate';
 import { poseAt } from './pose';
 import { PresetStore, PROFILE_PRESETS } from './presets';
 import { loadRarezPackage } from './proto';
-import { grpcError, ServiceError, toGrpcError } from './service-error';
+import { CallFaults, rpcName } from './faults';
+import {
+  offloadedProperty,
+  presetRequest,
+  serviceImplementation,
+  str,
+  type OpenStream,
+  type Request,
+  type ServedProduct,
+} from './handlers';
+import { endpointScope, requestScope, scopeFor } from './scope-rules';
+import { grpcError, ServiceError } from './service-error';
 
 export interface SimProductOptions {
   dataRoot: string;
@@ -97,10 +106,14 @@ export interface SimProduct {
   /** Overrides GetPropertyList's answer for a scope; null gives back the catalogue's ids. */
   setPropertyList(endpointId: string, ids: string[] | null): void;
   getSelectedPreset(endpointId: string, groupId?: string): string;
+  /** Selects a preset as another client would: its gains are applied and the change streamed. */
+  selectPreset(endpointId: string, presetId: string, groupId?: string): void;
   setEndpoints(ids: string[]): void;
   emitEndpointChange(change: EndpointChange): void;
   setApplications(apps: SimApplication[]): void;
   setPoseRate(hz: number): void;
+  /** Holds the pose stream on one sample (sent at the pose rate); null goes back to the synthetic motion. */
+  setPose(sample: PoseSample | null): void;
   delay(method: string, ms: number, times?: number): void;
   fail(method: string, code: status, details?: string, times?: number): void;
   clearFaults(): void;
@@ -113,28 +126,10 @@ export interface SimProduct {
   unannounce(): void;
 }
 
-type Request = Record<string, unknown>;
-type UnaryHandler = (request: Request) => unknown;
-
-interface Fault {
-  method: string;
-  remaining: number;
-  ms?: number;
-  code?: status;
-  details?: string;
-}
-
 interface Listening {
   server: grpc.Server;
   certificate: SelfSignedCertificate | undefined;
   port: number;
-}
-
-interface OpenStream {
-  method: string;
-  call: grpc.ServerWritableStream<Request, unknown>;
-  /** The scope key: an endpoint id, or "" for product-wide. */
-  scope: string;
 }
 
 const DEFAULT_ENDPOINTS = ['headphones', 'speakers'];
@@ -142,7 +137,6 @@ const CALIBRATION_ID = 'headtracker_camera_center_calibration_enabled';
 const FACE_DETECTED_ID = 'headtracker_facepose_detected';
 const TRACKER_INPUTS = new Set(['headtracking_enabled', 'headtracker_current_camera_name']);
 const FACE_DETECTION_DELAY_MS = 400;
-const STREAM_OFFLOADED = 'stream_offloaded';
 const SHUTDOWN_GRACE_MS = 100;
 
 export async function startSimProduct(options: SimProductOptions): Promise<SimProduct> {
@@ -151,7 +145,7 @@ export async function startSimProduct(options: SimProductOptions): Promise<SimPr
   return product;
 }
 
-class SimProductImpl implements SimProduct {
+class SimProductImpl implements SimProduct, ServedProduct {
   readonly productId: string;
   readonly folder: string;
   readonly calls: ReceivedCall[] = [];
@@ -169,13 +163,13 @@ class SimProductImpl implements SimProduct {
   private readonly presetStores = new Map<string, PresetStore>();
   private readonly propertyLists = new Map<string, string[]>();
   private readonly streams = new Set<OpenStream>();
-  private faults: Fault[] = [];
+  readonly faults = new CallFaults();
   /** Answers held back by a delay; dropped on stop. */
-  private readonly pending = new Set<NodeJS.Timeout>();
   private calibrationTimer: NodeJS.Timeout | undefined;
   private faceTimer: NodeJS.Timeout | undefined;
   private poseTimer: NodeJS.Timeout | undefined;
   private poseRateHz: number;
+  private heldPose: PoseSample | null = null;
   private readonly poseClockStart = Date.now();
   private announced = false;
 
@@ -209,6 +203,18 @@ class SimProductImpl implements SimProduct {
 
   get endpoints(): readonly string[] {
     return this.endpointIds;
+  }
+
+  get applicationList(): readonly SimApplication[] {
+    return this.applications;
+  }
+
+  get version(): string {
+    return this.options.version ?? '1.0.0';
+  }
+
+  get serving(): boolean {
+    return this.server !== undefined;
   }
 
   async start(): Promise<void> {
@@ -273,6 +279,10 @@ class SimProductImpl implements SimProduct {
     return this.presetsOf(endpointId).selected(groupId);
   }
 
+  selectPreset(endpointId: string, presetId: string, groupId = PROFILE_PRESETS): void {
+    this.selectPresetRequest({ endpoint_id: endpointId, preset_group_id: groupId, preset_id: presetId });
+  }
+
   setEndpoints(ids: string[]): void {
     const before = this.endpointIds;
     this.endpointIds = [...ids];
@@ -318,16 +328,20 @@ class SimProductImpl implements SimProduct {
     this.updatePoseClock();
   }
 
+  setPose(sample: PoseSample | null): void {
+    this.heldPose = sample ? { ...sample } : null;
+  }
+
   delay(method: string, ms: number, times?: number): void {
-    this.faults.push({ method: rpcName(method), ms, remaining: times ?? Infinity });
+    this.faults.delay(method, ms, times);
   }
 
   fail(method: string, code: status, details = `simulated ${status[code]}`, times?: number): void {
-    this.faults.push({ method: rpcName(method), code, details, remaining: times ?? Infinity });
+    this.faults.fail(method, code, details, times);
   }
 
   clearFaults(): void {
-    this.faults = [];
+    this.faults.clear();
   }
 
   openStreamCount(method?: string): number {
@@ -353,8 +367,7 @@ class SimProductImpl implements SimProduct {
   async stop(): Promise<void> {
     const server = this.server;
     this.server = undefined;
-    for (const timer of this.pending) clearTimeout(timer);
-    this.pending.clear();
+    this.faults.cancelPending();
     clearTimeout(this.faceTimer);
     this.faceTimer = undefined;
     this.stopPoseClock();
@@ -411,7 +424,7 @@ class SimProductImpl implements SimProduct {
   /** A new server with a new certificate, listening on `port` (0: a free one). */
   private async bind(port: number): Promise<Listening> {
     const server = new grpc.Server();
-    server.addService(loadRarezPackage().service, this.handlers());
+    server.addService(loadRarezPackage().service, serviceImplementation(this));
     const certificate = this.tls ? await makeSelfSignedCertificate(this.options.dataRoot) : undefined;
     const credentials = certificate
       ? grpc.ServerCredentials.createSsl(
@@ -453,169 +466,21 @@ class SimProductImpl implements SimProduct {
     return info;
   }
 
-  private handlers(): grpc.UntypedServiceImplementation {
-    const unary: Record<string, UnaryHandler> = {
-      GetEndpointList: () => ({ endpoint_ids: [...this.endpointIds] }),
-      GetPropertyList: (request) => ({ properties: this.propertyList(str(request.endpoint_id)) }),
-      GetPropertyDefinition: (request) => this.propertyDefinition(str(request.id), str(request.endpoint_id)),
-      GetProperty: (request) => {
-        const row = this.knownRow(str(request.id), status.NOT_FOUND);
-        return this.readProperty(this.scopeFor(row, str(request.endpoint_id)), row);
-      },
-      SetProperty: (request) => {
-        this.writeProperty(str(request.endpoint_id), request.property as Property | null);
-        return { success: true };
-      },
-      GetPresetList: (request) => {
-        const group = str(request.preset_group_id);
-        return { preset_group_id: group, preset_ids: this.presetsOf(str(request.endpoint_id)).list(group) };
-      },
-      SelectPreset: (request) => this.selectPreset(request),
-      GetSelectedPreset: (request) => {
-        const group = str(request.preset_group_id);
-        return {
-          preset_group_id: group,
-          preset_id: this.presetsOf(str(request.endpoint_id)).selected(group),
-        };
-      },
-      SavePreset: (request) => {
-        const { endpoint, group, preset } = presetRequest(request);
-        this.presetsOf(endpoint).save(group, preset, this.bandGains(endpoint));
-        this.emitPresetChange(endpoint, 'Saved', group, preset);
-        return { success: true };
-      },
-      ResetPreset: (request) => {
-        const { endpoint, group, preset } = presetRequest(request);
-        const store = this.presetsOf(endpoint);
-        const gains = store.reset(group, preset);
-        if (store.selected(group) === preset) this.applyBandGains(endpoint, gains);
-        this.emitPresetChange(endpoint, 'Reset', group, preset);
-        return { success: true };
-      },
-      AddPreset: (request) => {
-        const { endpoint, group, preset } = presetRequest(request);
-        this.presetsOf(endpoint).add(group, preset, this.bandGains(endpoint));
-        this.emitPresetChange(endpoint, 'Added', group, preset);
-        return { success: true };
-      },
-      RemovePreset: (request) => {
-        const { endpoint, group, preset } = presetRequest(request);
-        const store = this.presetsOf(endpoint);
-        const newSelection = store.remove(group, preset);
-        this.emitPresetChange(endpoint, 'Removed', group, preset);
-        if (newSelection) {
-          this.applyBandGains(endpoint, store.select(group, newSelection));
-          this.emitPresetChange(endpoint, 'Selected', group, newSelection);
-        }
-        return { success: true };
-      },
-      GetVersion: () => ({ version: this.options.version ?? '1.0.0' }),
-      GetApplicationList: (request) => {
-        this.requestScope(str(request.endpoint_id));
-        return { application_ids: this.applications.map((app) => app.id) };
-      },
-      GetApplicationInfo: (request) => {
-        this.requestScope(str(request.endpoint_id));
-        const app = this.application(str(request.application_id));
-        return { application_id: app.id, name: app.name ?? app.id };
-      },
-      GetApplicationProperty: (request) => {
-        this.requestScope(str(request.endpoint_id));
-        const app = this.application(str(request.application_id));
-        if (str(request.id) !== STREAM_OFFLOADED) {
-          throw new ServiceError(
-            status.NOT_FOUND,
-            `unknown application property ${JSON.stringify(request.id)}`,
-          );
-        }
-        return offloadedProperty(app);
-      },
+  keepStream(stream: OpenStream): void {
+    this.streams.add(stream);
+    const forget = () => {
+      if (this.streams.delete(stream)) this.updatePoseClock();
     };
-    const streams: Record<string, (request: Request) => string> = {
-      SubscribeToPresetChanges: (request) => this.endpointScope(str(request.endpoint_id), 'preset changes'),
-      SubscribeToPropertyChanges: (request) => this.requestScope(str(request.endpoint_id)),
-      SubscribeToEndpointChanges: () => '',
-      StreamPose: () => '',
-      SubscribeToApplicationListChanges: (request) => this.requestScope(str(request.endpoint_id)),
-      SubscribeToApplicationPropertyChanges: (request) => this.requestScope(str(request.endpoint_id)),
-    };
-    const implementation: grpc.UntypedServiceImplementation = {};
-    for (const [method, handler] of Object.entries(unary)) {
-      implementation[method] = (
-        call: grpc.ServerUnaryCall<Request, unknown>,
-        callback: grpc.sendUnaryData<unknown>,
-      ) => {
-        this.record(method, call.request);
-        this.withFaults(
-          method,
-          () => {
-            try {
-              callback(null, handler(call.request));
-            } catch (error) {
-              callback(toGrpcError(error));
-            }
-          },
-          (error) => callback(error),
-        );
-      };
-    }
-    for (const [method, streamScope] of Object.entries(streams)) {
-      implementation[method] = (call: grpc.ServerWritableStream<Request, unknown>) => {
-        this.record(method, call.request);
-        this.withFaults(
-          method,
-          () => {
-            if (call.cancelled || !this.server) return;
-            let scope: string;
-            try {
-              scope = streamScope(call.request);
-            } catch (error) {
-              call.emit('error', toGrpcError(error));
-              return;
-            }
-            const stream: OpenStream = { method, call, scope };
-            this.streams.add(stream);
-            const forget = () => {
-              if (this.streams.delete(stream)) this.updatePoseClock();
-            };
-            call.on('cancelled', forget);
-            call.on('finish', forget);
-            call.on('close', forget);
-            this.updatePoseClock();
-          },
-          (error) => call.emit('error', error),
-        );
-      };
-    }
-    return implementation;
+    stream.call.on('cancelled', forget);
+    stream.call.on('finish', forget);
+    stream.call.on('close', forget);
+    this.updatePoseClock();
   }
 
-  private record(method: string, request: Request): void {
+  record(method: string, request: Request): void {
     const call: ReceivedCall = { method, request, at: Date.now() };
     this.calls.push(call);
     this.options.onCall?.(call);
-  }
-
-  /** Runs `answer` after the call's delay, or `refuse` with its failure, as the faults set for `method` say. */
-  private withFaults(method: string, answer: () => void, refuse: (error: grpc.ServiceError) => void): void {
-    const delay = this.takeFault(method, (fault) => fault.ms !== undefined);
-    const failure = this.takeFault(method, (fault) => fault.code !== undefined);
-    const settle = () => (failure ? refuse(grpcError(failure.code!, failure.details ?? '')) : answer());
-    if (!delay) return settle();
-    if (delay.ms === Infinity) return;
-    const timer = setTimeout(() => {
-      this.pending.delete(timer);
-      settle();
-    }, delay.ms);
-    this.pending.add(timer);
-  }
-
-  private takeFault(method: string, kind: (fault: Fault) => boolean): Fault | undefined {
-    const fault = this.faults.find((candidate) => candidate.method === method && kind(candidate));
-    if (!fault) return undefined;
-    fault.remaining -= 1;
-    if (fault.remaining <= 0) this.faults = this.faults.filter((candidate) => candidate !== fault);
-    return fault;
   }
 
   private openStreams(method?: string): OpenStream[] {
@@ -632,48 +497,29 @@ class SimProductImpl implements SimProduct {
 
   // ---- properties ----
 
-  private knownRow(id: string, code: status): CatalogueRow {
+  knownRow(id: string, code: status): CatalogueRow {
     const row = this.catalogue.get(id);
     if (!row) throw new ServiceError(code, `unknown property ${JSON.stringify(id)}`);
     return row;
   }
 
-  /** The scope key a request for `row` with `endpointId` addresses, or the refusal. */
-  private scopeFor(row: CatalogueRow, endpointId: string): string {
-    if (scopeOf(row) === 'global') {
-      if (endpointId !== '') {
-        this.endpointScope(endpointId, row.id);
-        throw new ServiceError(
-          status.INVALID_ARGUMENT,
-          `property ${row.id} is product-wide: ask with an empty endpoint_id, not ${JSON.stringify(endpointId)}`,
-        );
-      }
-      return '';
-    }
-    return this.endpointScope(endpointId, `property ${row.id}`);
+  scopeFor(row: CatalogueRow, endpointId: string): string {
+    return scopeFor(this.endpointIds, row, endpointId);
   }
 
-  /** Checks a per-endpoint request's endpoint id and gives it. */
-  private endpointScope(endpointId: string, what: string): string {
-    if (endpointId === '') {
-      throw new ServiceError(status.INVALID_ARGUMENT, `endpoint_id must name an endpoint for ${what}`);
-    }
-    if (!this.endpointIds.includes(endpointId)) {
-      throw new ServiceError(status.NOT_FOUND, `unknown endpoint ${JSON.stringify(endpointId)}`);
-    }
-    return endpointId;
+  endpointScope(endpointId: string, what: string): string {
+    return endpointScope(this.endpointIds, endpointId, what);
   }
 
-  /** Requests that are not about one property take "" (product-wide) or a listed endpoint. */
-  private requestScope(endpointId: string): string {
-    return endpointId === '' ? '' : this.endpointScope(endpointId, 'a property scope');
+  requestScope(endpointId: string): string {
+    return requestScope(this.endpointIds, endpointId);
   }
 
-  private readProperty(scope: string, row: CatalogueRow): Property {
+  readProperty(scope: string, row: CatalogueRow): Property {
     return structuredClone(this.values.get(scope)?.get(row.id) ?? defaultProperty(row));
   }
 
-  private writeProperty(endpointId: string, property: Property | null | undefined): void {
+  writeProperty(endpointId: string, property: Property | null | undefined): void {
     if (!property || typeof property !== 'object') {
       throw new ServiceError(status.INVALID_ARGUMENT, 'the request carries no property');
     }
@@ -727,12 +573,12 @@ class SimProductImpl implements SimProduct {
     }, this.options.calibrationResetMs ?? 300);
   }
 
-  private propertyList(endpointId: string): string[] {
+  propertyList(endpointId: string): string[] {
     const scope = this.requestScope(endpointId);
     return [...(this.propertyLists.get(scope) ?? this.catalogue.ids(scope === '' ? 'global' : 'endpoint'))];
   }
 
-  private propertyDefinition(id: string, endpointId: string): Record<string, unknown> {
+  propertyDefinition(id: string, endpointId: string): Record<string, unknown> {
     const row = this.knownRow(id, status.NOT_FOUND);
     this.scopeFor(row, endpointId);
     return {
@@ -748,21 +594,21 @@ class SimProductImpl implements SimProduct {
 
   // ---- presets ----
 
-  private presetsOf(endpointId: string): PresetStore {
+  presetsOf(endpointId: string): PresetStore {
     const endpoint = this.endpointScope(endpointId, 'presets');
     let store = this.presetStores.get(endpoint);
     if (!store) this.presetStores.set(endpoint, (store = new PresetStore()));
     return store;
   }
 
-  private selectPreset(request: Request): { success: boolean } {
+  selectPresetRequest(request: Request): { success: boolean } {
     const { endpoint, group, preset } = presetRequest(request);
     this.applyBandGains(endpoint, this.presetsOf(endpoint).select(group, preset));
     this.emitPresetChange(endpoint, 'Selected', group, preset);
     return { success: true };
   }
 
-  private emitPresetChange(endpoint: string, event: string, group: string, preset: string): void {
+  emitPresetChange(endpoint: string, event: string, group: string, preset: string): void {
     this.broadcast('SubscribeToPresetChanges', endpoint, {
       event,
       preset_group_id: group,
@@ -770,7 +616,7 @@ class SimProductImpl implements SimProduct {
     });
   }
 
-  private bandGains(endpoint: string): number[] {
+  bandGains(endpoint: string): number[] {
     return Array.from({ length: BAND_COUNT }, (_, i) => {
       const row = this.knownRow(bandId(i), status.INTERNAL);
       return this.readProperty(endpoint, row).float_value ?? 0;
@@ -778,7 +624,7 @@ class SimProductImpl implements SimProduct {
   }
 
   /** Sets the endpoint's bands to a preset's gains; each band that changes is streamed. */
-  private applyBandGains(endpoint: string, gains: number[]): void {
+  applyBandGains(endpoint: string, gains: number[]): void {
     const current = this.bandGains(endpoint);
     gains.forEach((gain, i) => {
       if (Math.fround(gain) === current[i]) return;
@@ -788,7 +634,7 @@ class SimProductImpl implements SimProduct {
 
   // ---- applications and pose ----
 
-  private application(id: string): SimApplication {
+  application(id: string): SimApplication {
     const app = this.applications.find((candidate) => candidate.id === id);
     if (!app) throw new ServiceError(status.NOT_FOUND, `unknown application ${JSON.stringify(id)}`);
     return app;
@@ -800,7 +646,7 @@ class SimProductImpl implements SimProduct {
     if (!wanted) return this.stopPoseClock();
     if (this.poseTimer) return;
     this.poseTimer = setInterval(() => {
-      const sample = poseAt((Date.now() - this.poseClockStart) / 1000);
+      const sample = this.heldPose ? { ...this.heldPose } : poseAt((Date.now() - this.poseClockStart) / 1000);
       this.options.onPoseSample?.(sample);
       this.broadcast('StreamPose', undefined, sample);
     }, 1000 / this.poseRateHz);
@@ -812,30 +658,6 @@ class SimProductImpl implements SimProduct {
   }
 }
 
-function str(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function rpcName(method: string): string {
-  return method.charAt(0).toUpperCase() + method.slice(1);
-}
-
-function presetRequest(request: Request): { endpoint: string; group: string; preset: string } {
-  return {
-    endpoint: str(request.endpoint_id),
-    group: str(request.preset_group_id),
-    preset: str(request.preset_id),
-  };
-}
-
 function listChange(event: string, applicationId: string): { event: string; application_id: string } {
   return { event, application_id: applicationId };
-}
-
-function offloadedProperty(app: SimApplication): Property {
-  return pageForm({
-    id: STREAM_OFFLOADED,
-    type: 'PropertyType_Bool',
-    bool_value: app.streamOffloaded ?? false,
-  });
 }

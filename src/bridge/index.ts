@@ -2,6 +2,7 @@
 // from the shared channel tables so the bridge and the host cannot drift apart.
 import { APP_CHANNELS, APP_MESSAGES, HOST_EVENTS } from '../shared/app-channels';
 import { HEADTRACKER_CHANNELS, KEYS, SERVICE_EVENTS } from '../shared/channels';
+import type { NoArgumentChannel } from '../shared/operations';
 import type { BridgeTransport, ChannelEvent, ChannelListener } from './transport';
 import type { Api, BridgeObjects, ChannelApi, DriverApi, Remover, StoreApi } from './types';
 
@@ -58,17 +59,21 @@ function withAnswerBound(transport: BridgeTransport, timeoutMs: number): BridgeT
   };
 }
 
-/** Channels whose host handler takes no argument: whatever the page passes is not sent. */
-const NO_ARGUMENT_CHANNELS = new Set<string>([
-  KEYS.getSelectedDevice,
-  KEYS.getSelectedEndpoint,
-  KEYS.getAvailableDevices,
-]);
+/**
+ * The operation table's no-argument rows: whatever the page passes is not sent. Typed by the table,
+ * so a row gained or lost there is a compile error here; the table itself stays out of the page.
+ */
+const NO_ARGUMENT: Record<NoArgumentChannel, true> = {
+  getSelectedDevice: true,
+  getSelectedEndpoint: true,
+  getAvailableDevices: true,
+};
+const takesNoArgument = (channel: string): boolean => Object.hasOwn(NO_ARGUMENT, channel);
 
 function requestWrapperTable(transport: BridgeTransport): Record<keyof DriverApi, RequestWrapper> {
   const table = {} as Record<keyof DriverApi, RequestWrapper>;
   for (const channel of Object.values(KEYS)) {
-    table[channel] = NO_ARGUMENT_CHANNELS.has(channel)
+    table[channel] = takesNoArgument(channel)
       ? () => transport.invoke(channel)
       : (request) => transport.invoke(channel, request);
   }

@@ -133,8 +133,10 @@ export function registerAppChannels(context: AppChannelContext): void {
   });
 
   ipc.handle(APP_CHANNELS.getEndpoint, (_event, productId, rarezEndpointId) => {
+    // A pair the add-on cannot look up is a pair it cannot serve.
     if (typeof productId !== 'string' || typeof rarezEndpointId !== 'string') {
-      throw argumentError(APP_CHANNELS.getEndpoint, 'productId and rarezEndpointId strings');
+      log.warn(argumentError(APP_CHANNELS.getEndpoint, 'productId and rarezEndpointId strings').message);
+      return null;
     }
     return getEndpointInfo(addon, productId, rarezEndpointId);
   });
@@ -183,6 +185,11 @@ export function relayAudioWorker(worker: AudioWorkerPort, windows: HostWindows):
 /** Relays each Windows default-endpoint change to the main page. */
 export function subscribeEndpointChanges(addon: EndpointAddon, windows: HostWindows): void {
   addon.subscribeDefaultEndpointChange((endpoint) => {
-    windows.sendToMain(HOST_EVENTS.windowsEndpointChange, toWindowsEndpointInfo(endpoint, false));
+    // Runs from the add-on's hand-off: a throw here would end the host.
+    try {
+      windows.sendToMain(HOST_EVENTS.windowsEndpointChange, toWindowsEndpointInfo(endpoint, false));
+    } catch (error) {
+      log.error('Error relaying the Windows default endpoint change:', error);
+    }
   });
 }

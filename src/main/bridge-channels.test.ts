@@ -4,10 +4,13 @@ import { EventEmitter } from 'node:events';
 import { recordingTransport } from '../bridge/bridge-test-transport';
 import { createBridge } from '../bridge/index';
 import type { BridgeTransport } from '../bridge/transport';
-import type { BridgeObjects } from '../bridge/types';
-import { KEYS } from '../shared/channels';
+import type { BridgeObjects, DriverApi } from '../bridge/types';
+import { KEYS, STREAM_KINDS } from '../shared/channels';
+import { OPERATIONS, type OperationName, type OperationRow } from '../shared/operations';
 import { addHandlers } from './channels/handlers';
 import type { ChannelService } from './channels/channel-service';
+import { HeadtrackerHandoff } from './channels/headtracker-handoff';
+import type { RarezService } from './service/rarez-service';
 import { MemoryShell, type MemoryPage } from './platform/desktop/memory-shell';
 import { startHost } from './startup';
 
@@ -67,7 +70,7 @@ function memoryTransport(page: MemoryPage): BridgeTransport {
   };
 }
 
-async function startWithHandlers() {
+async function startWithHandlers(service: ChannelService = fakeService()) {
   const shell = new MemoryShell({ ready: true });
   const host = startHost(shell, {
     createStore: () => {
@@ -83,7 +86,7 @@ async function startWithHandlers() {
       height: defaultHeight,
       manage: () => {},
     }),
-    initHandlers: (window) => addHandlers(fakeService(), window, shell, { readProductId: () => '' }),
+    initHandlers: (window) => addHandlers(service, window, shell, { readProductId: () => '' }),
     startAudioWorker: () => Object.assign(new EventEmitter(), { postMessage: () => {} }),
     addon: {
       subscribeDefaultEndpointChange: () => {},
@@ -121,4 +124,101 @@ describe('bridge and host channel tables', () => {
       success: true,
     });
   });
+});
+
+/** What the page passes for each row: a row gained or lost in the table is a type error here. */
+const ROW_REQUESTS: { [C in OperationName]: Parameters<DriverApi[C]> } = {
+  getEndpointList: [{ type: 'PropertyType_StringArray' }],
+  getPropertyList: [{ endpoint_id: 'headphones' }],
+  getPropertyDefinition: [{ id: 'speaker_gain', endpoint_id: 'headphones' }],
+  getProperty: [{ id: 'speaker_gain' }],
+  setProperty: [{ property: { id: 'speaker_gain', type: 'PropertyType_Float', float_value: 1.5 } }],
+  subscribeToPropertyChanges: [{ endpoint_id: 'headphones' }],
+  unsubscribeFromPropertyChanges: [{ endpoint_id: 'headphones' }],
+  getPresetList: [{ preset_group_id: 'eq' }],
+  selectPreset: [{ preset_group_id: 'eq', preset_id: 'flat' }],
+  getSelectedPreset: [{ preset_group_id: 'eq', endpoint_id: '' }],
+  savePreset: [{ preset_group_id: 'eq', preset_id: 'mine' }],
+  resetPreset: [{ preset_group_id: 'eq', preset_id: 'flat' }],
+  addPreset: [{ preset_group_id: 'eq', preset_id: 'new' }],
+  removePreset: [{ preset_group_id: 'eq', preset_id: 'old' }],
+  subscribeToPresetChanges: [{ endpoint_id: 'speakers' }],
+  unsubscribeFromPresetChanges: [{ endpoint_id: 'speakers' }],
+  subscribeToEndpointChanges: [{}],
+  unsubscribeFromEndpointChanges: [],
+  streamPose: [{}],
+  unsubscribeFromStreamPose: [],
+  getVersion: [{}],
+  changeDevice: [{ deviceId: 'zuri_h1' }],
+  getSelectedDevice: [],
+  getSelectedEndpoint: [],
+  setSelectedEndpoint: ['speakers'],
+  getAvailableDevices: [],
+  getApplicationList: [{}],
+  getApplicationInfo: [{ application_id: 'player' }],
+  getApplicationProperty: [{ application_id: 'player', id: 'volume', endpoint_id: 'speakers' }],
+  subscribeToApplicationListChanges: [{ endpoint_id: '' }],
+  unsubscribeFromApplicationListChanges: [{ endpoint_id: '' }],
+  subscribeToApplicationPropertyChanges: [{}],
+  unsubscribeFromApplicationPropertyChanges: [{}],
+  updateHeadtrackingUI: [{ bounds: { x: 1, y: 2, width: 30, height: 40 } }],
+  setHeadtrackingCameraMode: ['front'],
+};
+
+/** A service whose every member records its call; openers give streams that record their cancel. */
+function recordingService() {
+  const calls: Array<{ member: string; args: unknown[] }> = [];
+  const cancelled: string[] = [];
+  const service: Record<string, unknown> = { onServiceConnectionChangedCallback: undefined, on: () => {} };
+  for (const member of Object.values(KEYS)) {
+    const row = OPERATIONS[member];
+    if ('closes' in row) continue;
+    service[member] = (...args: unknown[]) => {
+      calls.push({ member, args });
+      if (!('opens' in row)) return `${member} answered`;
+      const stream = fakeStream();
+      stream.cancel = () => cancelled.push(member);
+      return stream;
+    };
+  }
+  return { service: service as unknown as ChannelService, calls, cancelled };
+}
+
+describe('the operation table, walked through the bridge', () => {
+  it('the service client has a member for every served row and every stream opener', () => {
+    expectTypeOf<RarezService>().toExtend<ChannelService>();
+    expectTypeOf<keyof DriverApi>().toEqualTypeOf<OperationName>();
+  });
+
+  it.each(Object.keys(OPERATIONS) as OperationName[])(
+    '%s reaches the member of its name with what the row allows',
+    async (name) => {
+      const row: OperationRow = OPERATIONS[name];
+      const recording = recordingService();
+      const handoff = {
+        updateHeadtrackingUI: vi.spyOn(HeadtrackerHandoff.prototype, 'updateHeadtrackingUI'),
+        setHeadtrackingCameraMode: vi.spyOn(HeadtrackerHandoff.prototype, 'setHeadtrackingCameraMode'),
+      };
+      for (const spy of Object.values(handoff)) spy.mockResolvedValue(undefined);
+      const { shell } = await startWithHandlers(recording.service);
+      const { driverApi } = createBridge(memoryTransport(shell.windows[0].page));
+      const request = ROW_REQUESTS[name];
+      const callRow = (row: OperationName) =>
+        (driverApi[row] as (...args: unknown[]) => Promise<unknown>)(...ROW_REQUESTS[row]);
+
+      if (name === 'updateHeadtrackingUI' || name === 'setHeadtrackingCameraMode') {
+        await expect(callRow(name)).resolves.toBeUndefined();
+        expect(handoff[name]).toHaveBeenCalledExactlyOnceWith(...request);
+      } else if (row.closes) {
+        const kind = STREAM_KINDS.find((k) => k.unsubscribe === name)!;
+        await callRow(kind.subscribe);
+        await expect(callRow(name)).resolves.toEqual({ success: true });
+        expect(recording.cancelled).toEqual([kind.subscribe]);
+      } else {
+        await expect(callRow(name)).resolves.toEqual(row.opens ? { success: true } : `${name} answered`);
+        expect(recording.calls).toEqual([{ member: name, args: row.noArgument ? [] : request }]);
+      }
+      vi.restoreAllMocks();
+    },
+  );
 });

@@ -62,7 +62,12 @@ export function launchHost(options: LaunchOptions = {}): LaunchedHost {
 
   const host = startHost(shell, {
     createStore: () => createStore({ folder: shell.app.getPath('userData') }),
-    openWindowState: (defaults) => openWindowState({ ...defaults, folder: shell.app.getPath('userData') }),
+    openWindowState: (defaults) =>
+      openWindowState({
+        ...defaults,
+        workArea: shell.screen.getPrimaryDisplay().workArea,
+        folder: shell.app.getPath('userData'),
+      }),
     initHandlers: (window) => initHandlers(window, shell),
     startAudioWorker: (workerData) => {
       const worker = new Worker(workerScript(shell.app.getAppPath()), { workerData });

@@ -532,11 +532,13 @@ describe('Windows endpoint channels', () => {
   });
 
   it.each([[['zuri_one']], [['zuri_one', 7]], [[null, 'headphones']]])(
-    'get-endpoint with arguments %j rejects',
+    'get-endpoint with arguments %j answers null with a warning',
     async (args) => {
       const started = await startOnMemory();
-      await expect(mainPage(started).invoke(APP_CHANNELS.getEndpoint, ...args)).rejects.toThrow(
-        "Invalid arguments for 'get-endpoint'",
+      started.addon.endpoints = [full];
+      await expect(mainPage(started).invoke(APP_CHANNELS.getEndpoint, ...args)).resolves.toBeNull();
+      expect(logs.lines('warn')).toContain(
+        "Invalid arguments for 'get-endpoint': expected productId and rarezEndpointId strings",
       );
     },
   );
@@ -560,6 +562,16 @@ describe('Windows endpoint channels', () => {
       [{ productId: '', endpointId: '', isSpatialAudioEnabled: true, rarezSignalFlowSFX: '' }],
     ]);
     expect(started.shell.windows[1].page.sent).toEqual([]);
+  });
+
+  it('a default-endpoint change that cannot be relayed is logged and the host goes on', async () => {
+    const started = await startOnMemory();
+    expect(() => started.addon.callback?.(null as unknown as Endpoint)).not.toThrow();
+    expect(logs.lines('error')).toContainEqual(
+      expect.stringMatching(/^Error relaying the Windows default endpoint change: /),
+    );
+    started.addon.callback?.(full);
+    expect(mainPage(started).sentOn(HOST_EVENTS.windowsEndpointChange)).toHaveLength(1);
   });
 });
 
@@ -609,6 +621,8 @@ describe('sound settings and links', () => {
     ['http://example.invalid/', true],
     ['file:///etc/passwd', false],
     ['ms-settings:sound', false],
+    ['ms-settings:devices', true],
+    ['ms-settings:devices?x', false],
     ['javascript:alert(1)', false],
     ['not a url', false],
   ])(

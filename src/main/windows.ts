@@ -12,6 +12,7 @@ import type {
 } from './platform/desktop/desktop-shell';
 import { log } from './platform/logger';
 import { isWebUrl } from './platform/open-uri';
+import { PAGE_SETTINGS_LINKS } from '../shared/settings-links';
 
 export const MAIN_MIN_WIDTH = 1090;
 export const MAIN_MIN_HEIGHT = 610;
@@ -183,7 +184,7 @@ export class HostWindows {
       }, LOADER_CLOSE_AFTER_RESTORE_MS);
     });
     main.page.setWindowOpenHandler(({ url }) => {
-      if (isWebUrl(url)) this.options.openExternal?.(url);
+      if (isWebUrl(url) || PAGE_SETTINGS_LINKS.includes(url)) this.options.openExternal?.(url);
       else log.warn('Refused to open a non-web URL from the page');
       return { action: 'deny' };
     });

@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { BridgeCodecError, decodeValue, encodeValue } from './bridge-codec';
 
 const roundTrip = (value: unknown) => decodeValue(encodeValue(value));
@@ -87,6 +88,38 @@ describe('bridge codec', () => {
       details: undefined,
       ...expected,
     });
+  });
+
+  it('an error made in another realm crosses with its message and code', () => {
+    const foreign = runInNewContext(
+      'Object.assign(new RangeError("out of range"), { code: 11, details: "gain" })',
+    ) as Error;
+    expect(foreign instanceof Error).toBe(false);
+    const back = roundTrip(foreign) as Error & { code?: unknown; details?: unknown };
+    expect(back).toBeInstanceOf(Error);
+    expect([back.name, back.message, back.code, back.details]).toEqual([
+      'RangeError',
+      'out of range',
+      11,
+      'gain',
+    ]);
+  });
+
+  it('decoded records are ordinary: every field can be changed and deleted', () => {
+    const back = roundTrip(JSON.parse('{"__proto__": 1, "a": {"b": 2}}')) as Record<string, unknown>;
+    for (const record of [back, back.a as Record<string, unknown>]) {
+      for (const key of Object.keys(record)) {
+        expect(Object.getOwnPropertyDescriptor(record, key)).toMatchObject({
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      }
+    }
+    back.a = 'changed';
+    expect(back.a).toBe('changed');
+    expect(delete back.__proto__).toBe(true);
+    expect(Object.keys(back)).toEqual(['a']);
   });
 
   it('keeps a class instance as a plain record of its own fields, as cloning does', () => {

@@ -12,8 +12,11 @@ export const PROPERTY_TYPES = [
 
 export type PropertyType = (typeof PROPERTY_TYPES)[number];
 
-/** One audio property. Replies carry int64 as decimal text; the host's requests may send numbers. */
-export interface Property {
+/**
+ * One audio property. Replies carry int64 as decimal text; the host's requests may send numbers.
+ * A type rather than an interface, so it fits the checked request shapes, which allow more fields.
+ */
+export type Property = {
   id: string;
   type: PropertyType;
   bool_value?: boolean;
@@ -24,7 +27,7 @@ export interface Property {
   float_array_value?: number[];
   /** The name of the one-of member that is set, in replies. */
   value?: string;
-}
+};
 
 export interface EndpointListReply {
   endpoint_ids: string[];

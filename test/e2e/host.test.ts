@@ -1,7 +1,7 @@
 // The real host in real Chromium against simulated products: requests, streams, headers, the
 // product list, single instance, saved bounds, the end, and what it does with bad page input.
 import { spawn } from 'node:child_process';
-import { chmodSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import type { Response } from 'playwright-core';
@@ -57,8 +57,23 @@ afterEach(async () => {
   await environment.cleanup();
 });
 
+/**
+ * Pages that do nothing of their own, so every request and subscription a test sees is its own;
+ * the program's pages have their own end-to-end tests.
+ */
+function blankPages(): string {
+  const dir = join(environment.root, 'pages');
+  mkdirSync(dir, { recursive: true });
+  // One script each, so the header is also seen on what a page loads.
+  writeFileSync(join(dir, 'blank.js'), '');
+  for (const page of ['index.html', 'loader.html', 'overlay.html']) {
+    writeFileSync(join(dir, page), '<!doctype html><title>blank</title><script src="blank.js"></script>');
+  }
+  return dir;
+}
+
 async function start(): Promise<RunningHost> {
-  running = await startHostInProcess(environment);
+  running = await startHostInProcess(environment, { shell: { pagesDir: blankPages() } });
   return running;
 }
 
@@ -133,6 +148,34 @@ describe('page requests', () => {
         ['zuri_s2', 'Zuri S2 Speakers'],
       ],
     });
+  });
+});
+
+describe('discovery', () => {
+  it('a product folder churned, then its service restarted on a new port: the host answers again within seconds', async () => {
+    const host = await start();
+    await selection(host);
+    const h1 = product('zuri_h1');
+    for (let i = 0; i < 6; i++) {
+      h1.unannounce();
+      h1.announce();
+    }
+    // Let the churn's rescan settle, then move the service.
+    await eventually(
+      () =>
+        host.log.lines('info').filter((line) => line === "Attempting reconnection to device 'zuri_h1'...")
+          .length,
+      (count) => count >= 2,
+    );
+    await h1.restart();
+    const version = () =>
+      host.mainPage.evaluate(() =>
+        window.driverApi.getVersion({}).then(
+          () => 'answered',
+          (error: Error) => error.message,
+        ),
+      );
+    expect(await eventually(version, (answer) => answer === 'answered', 8000)).toBe('answered');
   });
 });
 
@@ -387,12 +430,12 @@ describe('bad input from a page', () => {
     expect(wrongTypes).toMatch(/^Invalid argument for getProperty/);
 
     const wrongEndpoint = await page.evaluate(() =>
-      (window.api.getEndpoint as (...args: unknown[]) => Promise<unknown>)('zuri_h1', { id: 1 }).then(
-        () => 'resolved',
-        (error: Error) => error.message,
-      ),
+      (window.api.getEndpoint as (...args: unknown[]) => Promise<unknown>)('zuri_h1', { id: 1 }),
     );
-    expect(wrongEndpoint).toMatch(/Invalid arguments for 'get-endpoint'/);
+    expect(wrongEndpoint).toBeNull();
+    expect(host.log.lines('warn')).toContainEqual(
+      expect.stringMatching(/Invalid arguments for 'get-endpoint'/),
+    );
 
     const huge = await page.evaluate(
       (size) =>

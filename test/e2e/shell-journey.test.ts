@@ -3,7 +3,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { SHELL_TEST_IDS as IDS } from '../../src/shared/test-ids';
+import {
+  CAMERA_HEAD_TRACKING_TEST_IDS,
+  EQUALIZER_TEST_IDS,
+  PARAMETRIC_TEST_IDS,
+  SHELL_TEST_IDS as IDS,
+  SPEAKER_CALIBRATION_TEST_IDS,
+} from '../../src/shared/test-ids';
 import { LanguageKeys, resources } from '../../src/renderer/src/locales';
 import type { SimProduct } from '../../sim/index';
 import {
@@ -158,19 +164,19 @@ describe('the program in the main window', () => {
     environment.windowsEndpoints.update(endpointId('zuri_s2', 'speakers'), { spatialObjects: 0 });
     await pickProduct('zuri_h1');
     await expectSelection('Zuri H1 Headphones', 'HEADPHONES');
-    const rows: Array<[string, LanguageKeys]> = [
-      ['parametric', LanguageKeys.EQUALIZER_PARAMETRIC_MODE],
-      ['camera-ht', LanguageKeys.CAMERA_HEAD_TRACKING],
-      ['speaker-calibration', LanguageKeys.SPEAKER_CALIBRATION],
-      ['user-settings', LanguageKeys.USER_SETTINGS],
-      ['', LanguageKeys.EQUALIZER_GRAPHIC_MODE],
+    const rows: Array<[string, LanguageKeys, string]> = [
+      ['parametric', LanguageKeys.EQUALIZER_PARAMETRIC_MODE, PARAMETRIC_TEST_IDS.page],
+      ['camera-ht', LanguageKeys.CAMERA_HEAD_TRACKING, CAMERA_HEAD_TRACKING_TEST_IDS.page],
+      ['speaker-calibration', LanguageKeys.SPEAKER_CALIBRATION, SPEAKER_CALIBRATION_TEST_IDS.screen],
+      ['user-settings', LanguageKeys.USER_SETTINGS, IDS.languageDropdown],
+      ['', LanguageKeys.EQUALIZER_GRAPHIC_MODE, EQUALIZER_TEST_IDS.page],
     ];
-    for (const [feature, title] of rows) {
+    for (const [feature, title, screen] of rows) {
       await openScreen(page, `/${feature}`);
       await poll(() => text(IDS.pageTitle)).toBe(en(title));
       await poll(() => attribute(IDS.mainContent, 'data-covered')).toBe('false');
-      // The header, then the page itself.
-      expect(await page.locator('main').evaluate((main) => main.children.length)).toBe(2);
+      // The real screen under the header, inside the page area.
+      await poll(() => page.locator(`main [data-testid="${screen}"]`).isVisible()).toBe(true);
       await page.screenshot({ path: join(SCREENSHOTS, `route-${feature || 'home'}.png`) });
     }
   });

@@ -1,7 +1,10 @@
-// What the request channels use of the service client: the members named after the channels,
-// the six stream openers, the connection callback and the product-list event.
+// What the request channels use of the service client: the members named after the channels, each
+// taking what its row's check lets through, the six stream openers, the connection callback and the
+// product-list event.
 import type { status, StatusObject } from '@grpc/grpc-js';
-import type { KEYS, StreamKind } from '../../shared/channels';
+import type { NoArgumentChannel, OpenerChannel, OperationArg, ServedChannel } from '../../shared/operations';
+
+export type { OpenerChannel as OpenerName, ServedChannel } from '../../shared/operations';
 
 /** A server stream as the relay sees it (a grpc-js `ClientReadableStream` fits). */
 export interface StreamCall {
@@ -16,20 +19,11 @@ export interface StreamCall {
 
 export type StreamCallError = Error & { code?: number; details?: string };
 
-export type OpenerName = StreamKind['subscribe'];
-
-type UnsubscribeName = StreamKind['unsubscribe'];
-
-/** The 21 channels answered by the service member of the same name. */
-export type ServedChannel = Exclude<keyof typeof KEYS, OpenerName | UnsubscribeName>;
-
-/* eslint-disable @typescript-eslint/no-explicit-any -- each member takes its own request record */
 export type ChannelService = {
-  [K in ServedChannel]: (request?: any) => unknown;
+  [C in ServedChannel]: C extends NoArgumentChannel ? () => unknown : (request: OperationArg<C>) => unknown;
 } & {
-  [K in OpenerName]: (request?: any) => StreamCall;
+  [C in OpenerChannel]: (request: OperationArg<C>) => StreamCall;
 } & {
   onServiceConnectionChangedCallback: (() => void) | undefined;
   on(event: 'available-devices-changed', listener: () => void): unknown;
 };
-/* eslint-enable @typescript-eslint/no-explicit-any */

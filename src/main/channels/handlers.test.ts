@@ -9,6 +9,7 @@ import { procProcessProbe } from '../platform/process-probe';
 import { getDeviceConfig } from '../service/device-config';
 import type { RarezService } from '../service/rarez-service';
 import { createService, makeFixture, stopServices, waitFor, type Fixture } from '../service/service-test-kit';
+import { MAX_ID_CHARS } from './channel-args';
 import { addHandlers } from './handlers';
 import { closeAllActiveStreams, streamRegistries } from './stream-relay';
 
@@ -253,6 +254,9 @@ describe('bad requests', () => {
     [KEYS.getEndpointList, 'headphones', 'expected a record'],
     [KEYS.changeDevice, { deviceId: 42 }, 'deviceId:'],
     [KEYS.setSelectedEndpoint, { endpoint_id: 'speakers' }, 'expected string'],
+    [KEYS.setSelectedEndpoint, 'e'.repeat(MAX_ID_CHARS + 1), '<=256 characters'],
+    [KEYS.changeDevice, { deviceId: 'zuri_'.padEnd(MAX_ID_CHARS + 1, 'x') }, 'deviceId:'],
+    [KEYS.getProperty, { id: 'speaker_gain', endpoint_id: 'e'.repeat(MAX_ID_CHARS + 1) }, 'endpoint_id:'],
     [KEYS.subscribeToPropertyChanges, undefined, 'expected object'],
     [KEYS.subscribeToPresetChanges, { endpoint_id: 3 }, 'endpoint_id:'],
     [KEYS.streamPose, undefined, 'expected a record'],

@@ -1,6 +1,13 @@
 // The host's end of the service channels: one request channel per service operation, the stream
 // relay, the head-tracker window hand-off and the two service events for the main page.
-import { HEADTRACKER_CHANNELS, KEYS, SERVICE_EVENTS, STREAM_KINDS } from '../../shared/channels';
+import {
+  HEADTRACKER_CHANNELS,
+  KEYS,
+  SERVICE_EVENTS,
+  STREAM_KINDS,
+  type ServiceChannel,
+} from '../../shared/channels';
+import { OPERATIONS, type NoArgumentChannel } from '../../shared/operations';
 import type { DesktopShell, ShellWindow } from '../platform/desktop/desktop-shell';
 import { systemProcessProbe, type ProcessProbe } from '../platform/process-probe';
 import { getDeviceConfig } from '../service/device-config';
@@ -16,33 +23,14 @@ export interface HandlerOptions {
   readProductId?: () => string;
 }
 
-const SERVED_CHANNELS = [
-  KEYS.getEndpointList,
-  KEYS.getPropertyList,
-  KEYS.getPropertyDefinition,
-  KEYS.getProperty,
-  KEYS.setProperty,
-  KEYS.getPresetList,
-  KEYS.selectPreset,
-  KEYS.getSelectedPreset,
-  KEYS.savePreset,
-  KEYS.resetPreset,
-  KEYS.addPreset,
-  KEYS.removePreset,
-  KEYS.getVersion,
-  KEYS.changeDevice,
-  KEYS.setSelectedEndpoint,
-  KEYS.getApplicationList,
-  KEYS.getApplicationInfo,
-  KEYS.getApplicationProperty,
-] as const satisfies readonly ServedChannel[];
+const isNoArgument = (channel: ServedChannel): channel is NoArgumentChannel & ServedChannel =>
+  'noArgument' in OPERATIONS[channel];
 
-/** These take nothing from the page, whatever it sends. */
-const NO_ARGUMENT_CHANNELS = [
-  KEYS.getSelectedDevice,
-  KEYS.getSelectedEndpoint,
-  KEYS.getAvailableDevices,
-] as const satisfies readonly ServedChannel[];
+/** The service channels answered by the member of the same name, read off the operation table. */
+const SERVED_CHANNELS = (Object.values(KEYS) as ServiceChannel[]).filter(
+  (channel): channel is ServedChannel =>
+    !('opens' in OPERATIONS[channel]) && !('closes' in OPERATIONS[channel]),
+);
 
 /** Installs every service channel for the pages, once, with `window` as the main window. */
 export function addHandlers(
@@ -60,10 +48,9 @@ export function addHandlers(
   service.on(AVAILABLE_DEVICES_CHANGED, () => toMainPage(SERVICE_EVENTS.availableDevicesChanged));
 
   for (const channel of SERVED_CHANNELS) {
-    handleChecked(ipc, channel, (_event, arg) => service[channel](arg));
-  }
-  for (const channel of NO_ARGUMENT_CHANNELS) {
-    handleChecked(ipc, channel, () => service[channel]());
+    if (isNoArgument(channel)) handleChecked(ipc, channel, () => service[channel]());
+    else
+      handleChecked(ipc, channel, (_event, arg) => (service[channel] as (request: unknown) => unknown)(arg));
   }
 
   for (const kind of STREAM_KINDS) {

@@ -2,6 +2,7 @@
 // and tells the main page, with "hide-loader-event", that the scene is up.
 import { endianness } from 'node:os';
 import { HOST_EVENTS } from '../../shared/app-channels';
+import type { OperationArg } from '../../shared/operations';
 import type { Bounds } from '../../shared/types';
 import type { ShellWindow } from '../platform/desktop/desktop-shell';
 import { errorText } from '../platform/error-text';
@@ -20,7 +21,7 @@ export const BOUNDS_PROPERTY = 'headtracker_ui_bounds';
 export const CAMERA_MODE_PROPERTY = 'headtracker_ui_camera_mode';
 
 export interface HeadtrackerService {
-  setProperty(request: { property: Record<string, unknown>; endpoint_id: string }): unknown;
+  setProperty(request: OperationArg<'setProperty'>): unknown;
 }
 
 export interface HeadtrackerHandoffDeps {

@@ -1,6 +1,8 @@
 import { status } from '@grpc/grpc-js';
+import { EventEmitter } from 'node:events';
 import { eventNames, EVENTS } from '../../shared/channels';
 import { MemoryShell, type MemoryPage } from '../platform/desktop/memory-shell';
+import type { StreamCall } from './channel-service';
 import { captureOutput } from './captured-output';
 import { FakeStream, settle } from './fake-stream';
 import {
@@ -125,6 +127,29 @@ describe('relaying one stream', () => {
     expect(logs.lines()).toEqual([]);
   });
 
+  it.each([
+    [
+      'replacing',
+      (second: FakeStream, page: MemoryPage) =>
+        registerStreamHandlers({ sender: page }, second, registry, prefix, 'speakers'),
+    ],
+    ['unsubscribing', () => cleanupStream(registry, 'speakers')],
+  ] as const)('%s a stream whose cancel throws logs it and leaves the registry sound', (how, act) => {
+    const page = openPage();
+    const first = new FakeStream('throws');
+    const second = new FakeStream();
+    registerStreamHandlers({ sender: page }, first, registry, prefix, 'speakers');
+    expect(() => act(second, page)).not.toThrow();
+    expect(logs.lines('error')).toEqual(['Failed to cancel property stream - call already torn down']);
+    if (how === 'replacing') {
+      second.push('new');
+      expect(registry.get('speakers')).toBe(second);
+      expect(page.sent).toEqual([{ channel: 'property-changes-data-speakers', args: ['new'] }]);
+    } else {
+      expect(registry.size).toBe(0);
+    }
+  });
+
   it('sends nothing to a destroyed page and keeps the entry until the stream ends', async () => {
     const page = openPage();
     const stream = new FakeStream();
@@ -135,6 +160,26 @@ describe('relaying one stream', () => {
     stream.fail(status.UNAVAILABLE, 'gone');
     await settle();
     expect(page.sent).toEqual([]);
+    expect(registry.size).toBe(0);
+  });
+
+  it('after the end, no item or error of the stream reaches the page', async () => {
+    const page = openPage();
+    const stream = new FakeStream();
+    registerStreamHandlers({ sender: page }, stream, registry, prefix, 'a');
+    stream.finish();
+    await settle();
+    stream.push('late');
+    stream.emit('error', Object.assign(new Error('14 UNAVAILABLE: gone'), { code: status.UNAVAILABLE }));
+    expect(page.sent).toEqual([{ channel: 'property-changes-end-a', args: [] }]);
+  });
+
+  it('a stream without a call object is cancelled through its own cancel', () => {
+    const cancel = vi.fn();
+    const bare = Object.assign(new EventEmitter(), { cancel }) as unknown as StreamCall;
+    registerStreamHandlers({ sender: openPage() }, bare, registry, prefix, 'a');
+    expect(() => cleanupStream(registry, 'a')).not.toThrow();
+    expect(cancel).toHaveBeenCalledTimes(1);
     expect(registry.size).toBe(0);
   });
 
@@ -175,6 +220,28 @@ describe('closing all streams at quit', () => {
     expect(vi.getTimerCount()).toBe(0);
     expect(logs.lines('error')).toEqual([]);
   });
+
+  it.each(['close', 'error', 'end'] as const)(
+    'a stream whose cancellation reports only its %s counts as closed at once',
+    async (report) => {
+      vi.useFakeTimers();
+      const stream = new FakeStream('stuck');
+      stream.cancel = () =>
+        queueMicrotask(() =>
+          report === 'error'
+            ? stream.emit('error', Object.assign(new Error('1 CANCELLED'), { code: status.CANCELLED }))
+            : stream.emit(report),
+        );
+      registerStreamHandlers({ sender: openPage() }, stream, registry, prefix, 'a');
+      let done = false;
+      const closing = closeAllActiveStreams().then(() => (done = true));
+      await settle();
+      expect(done).toBe(true);
+      await vi.advanceTimersByTimeAsync(STREAM_CANCEL_TIMEOUT_MS);
+      await closing;
+      expect(logs.lines('error')).toEqual([]);
+    },
+  );
 
   it('goes on after the deadline when a cancellation never reports back', async () => {
     vi.useFakeTimers();

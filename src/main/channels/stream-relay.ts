@@ -22,14 +22,27 @@ function writeStdoutLine(line: string): void {
   process.stdout.write(`${line}\n`);
 }
 
+function labelOf(registry: StreamRegistry): string {
+  return STREAM_KINDS.find((kind) => streamRegistries[kind.registry] === registry)?.label ?? 'unknown';
+}
+
+/** A call that cannot be cancelled is already torn down: logged, and it counts as gone. */
+function cancelDropped(stream: StreamCall, registry: StreamRegistry): void {
+  try {
+    if (stream.call) stream.call.cancelWithStatus(status.CANCELLED, CLIENT_CANCELLED_DETAILS);
+    else stream.cancel();
+  } catch (error) {
+    log.error(`Failed to cancel ${labelOf(registry)} stream - ${errorText(error)}`);
+  }
+}
+
 /** Cancels and drops the stream registered under the key, if any. */
 export function cleanupStream(registry: StreamRegistry, endpointId?: string): void {
   const key = streamKey(endpointId);
   const stream = registry.get(key);
   if (!stream) return;
   registry.delete(key);
-  if (stream.call) stream.call.cancelWithStatus(status.CANCELLED, CLIENT_CANCELLED_DETAILS);
-  else stream.cancel();
+  cancelDropped(stream, registry);
 }
 
 /**
@@ -44,9 +57,11 @@ export function registerStreamHandlers(
   prefix: string,
   endpointId?: string,
 ): void {
-  cleanupStream(registry, endpointId);
   const key = streamKey(endpointId);
+  const replaced = registry.get(key);
+  // The new stream is registered first, so a failing cancel of the old one cannot orphan it.
   registry.set(key, stream);
+  if (replaced && replaced !== stream) cancelDropped(replaced, registry);
   const names = eventNames(prefix, endpointId);
   const page = event.sender;
   const toPage = (channel: string, ...args: unknown[]) => {
@@ -76,11 +91,15 @@ export function registerStreamHandlers(
   stream.on('close', finish);
 }
 
-/** Settles when the stream reports its close or an error, or at once when it cannot be cancelled. */
+/**
+ * Settles at the stream's first report of being over (close, error or end: a stream need not give
+ * all three), or at once when it cannot be cancelled.
+ */
 export function cancelStream(stream: StreamCall, label: string): Promise<void> {
   return new Promise((resolve) => {
     stream.on('close', () => resolve());
     stream.on('error', () => resolve());
+    stream.on('end', () => resolve());
     try {
       stream.cancel();
     } catch (error) {

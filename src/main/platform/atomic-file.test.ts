@@ -60,6 +60,31 @@ describe('writeFileAtomicSync', () => {
     expect(readFileSync(join(path, 'inside'), 'utf8')).toBe('kept');
   });
 
+  it.each([
+    ['the target folder is missing', (root: string) => join(root, 'missing', 'state.json'), 'ENOENT'],
+    [
+      'a file stands where the folder should be',
+      (root: string) => {
+        writeFileSync(join(root, 'plain'), '');
+        return join(root, 'plain', 'state.json');
+      },
+      'ENOTDIR',
+    ],
+  ])('when %s, the failure to create the temporary file is what throws', (_case, target, code) => {
+    expect(() => writeFileAtomicSync(target(folder), 'new')).toThrow(
+      expect.objectContaining({ code, syscall: 'open' }),
+    );
+  });
+
+  it('closes the file it writes, every time', () => {
+    const open = () => readdirSync('/proc/self/fd').length;
+    const path = join(folder, 'state.json');
+    writeFileAtomicSync(path, '{}');
+    const before = open();
+    for (let i = 0; i < 50; i++) writeFileAtomicSync(path, `{"n":${i}}`);
+    expect(open()).toBe(before);
+  });
+
   it('a writer killed at any moment leaves a whole document, the old one or a newer one', async () => {
     const path = join(folder, 'state.json');
     writeFileSync(path, JSON.stringify({ n: 0, padding: '' }));

@@ -23,7 +23,11 @@ export function writeFileAtomicSync(path: string, data: string, options: AtomicW
     }
     renameSync(temporary, path);
   } catch (error) {
-    rmSync(temporary, { force: true });
+    try {
+      rmSync(temporary, { force: true });
+    } catch {
+      // Nothing was created where nothing could be: the write's own failure is the one to report.
+    }
     throw error;
   }
 }

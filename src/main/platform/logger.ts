@@ -1,6 +1,34 @@
 // Scoped logger: every line goes to each sink (console, log file, and in tests a memory sink).
-import { appendFileSync, mkdirSync } from 'node:fs';
+// Messages carry text that pages and files supply: each stays one bounded line, so none can pass
+// for a line of the host's own or swell the log file.
+import { appendFileSync, mkdirSync, renameSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
+
+/** Longer messages are cut here; the rest is only counted. */
+export const MAX_LOG_MESSAGE_CHARS = 8192;
+/** A log file that reaches this size is kept as "<name>.old" (replacing the last one) and begun again. */
+export const MAX_LOG_FILE_BYTES = 5 * 1024 * 1024;
+
+// C0 and C1 controls (tab apart) and the Unicode line and paragraph separators.
+// eslint-disable-next-line no-control-regex
+const LINE_BREAKING = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+function escapeControl(character: string): string {
+  if (character === '\n') return '\\n';
+  if (character === '\r') return '\\r';
+  return `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`;
+}
+
+/** The text as one log line: controls escaped, cut at `max` characters with the rest counted. */
+export function oneLine(text: string, max: number): string {
+  let end = Math.min(text.length, max);
+  // Never cut between the two halves of a surrogate pair.
+  if (end < text.length && /[\ud800-\udbff]/.test(text[end - 1])) end -= 1;
+  const kept = text.slice(0, end);
+  const line = kept.replace(LINE_BREAKING, escapeControl);
+  const cut = text.length - kept.length;
+  return cut > 0 ? `${line} … (${cut} more characters)` : line;
+}
 
 export type LogLevel = 'info' | 'warn' | 'error';
 
@@ -32,7 +60,8 @@ function formatPart(part: unknown): string {
 }
 
 function write(level: LogLevel, scope: string, parts: unknown[]): void {
-  const record: LogRecord = { level, scope, message: parts.map(formatPart).join(' '), time: new Date() };
+  const message = oneLine(parts.map(formatPart).join(' '), MAX_LOG_MESSAGE_CHARS);
+  const record: LogRecord = { level, scope, message, time: new Date() };
   for (const sink of sinks) sink(record);
 }
 
@@ -63,11 +92,24 @@ export function consoleSink(record: LogRecord): void {
   else console.log(line);
 }
 
-export function fileSink(path: string): LogSink {
+export function fileSink(path: string, maxBytes = MAX_LOG_FILE_BYTES): LogSink {
   mkdirSync(dirname(path), { recursive: true });
+  let size = 0;
+  try {
+    size = statSync(path).size;
+  } catch {
+    // A new log.
+  }
   return (record) => {
+    const line = formatLine(record) + '\n';
+    const bytes = Buffer.byteLength(line);
     try {
-      appendFileSync(path, formatLine(record) + '\n');
+      if (size > 0 && size + bytes > maxBytes) {
+        renameSync(path, `${path}.old`);
+        size = 0;
+      }
+      appendFileSync(path, line);
+      size += bytes;
     } catch {
       // A log file that cannot be written must not take the host down; the console still has the line.
     }

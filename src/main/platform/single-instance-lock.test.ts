@@ -1,8 +1,20 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { captureLogs } from './capture-logs';
 import { LOCK_FILE_NAME, requestSingleInstanceLock } from './single-instance-lock';
+
+const logs = captureLogs();
 
 const childScript = join(import.meta.dirname, 'single-instance-lock.child.ts');
 
@@ -99,6 +111,37 @@ describe('single-instance lock', () => {
     expect(here.acquired).toBe(true);
     here.release();
     expect(existsSync(join(folder, LOCK_FILE_NAME))).toBe(false);
+  });
+
+  it.each([
+    ['a folder', (path: string) => mkdirSync(join(path, 'inside'), { recursive: true }), 1],
+    ['a FIFO', (path: string) => execFileSync('mkfifo', [path]), 0],
+    ['a link to another file', (path: string) => symlinkSync(join(folder, 'elsewhere'), path), 0],
+  ])('takes over when the lock path is %s, which no copy wrote', (_name, make, keptAside) => {
+    writeFileSync(join(folder, 'elsewhere'), JSON.stringify({ pid: process.ppid, start: null }));
+    make(join(folder, LOCK_FILE_NAME));
+    const here = requestSingleInstanceLock(folder);
+    expect(here.acquired).toBe(true);
+    expect(logs.lines('warn')).toEqual([
+      `Single-instance lock ${here.path} was not a file; it has been cleared`,
+    ]);
+    here.release();
+    // A folder is kept aside with what it holds; a link's target is untouched.
+    expect(readdirSync(folder).filter((name) => name.startsWith(`${LOCK_FILE_NAME}.stale-`))).toHaveLength(
+      keptAside,
+    );
+    expect(readdirSync(folder).filter((name) => !name.includes('.stale-'))).toEqual(['elsewhere']);
+  });
+
+  it('a refused lock is logged with its holder and its path', async () => {
+    const first = startHolder(folder);
+    holders.push(first.child);
+    expect(await first.outcome).toBe('acquired');
+    const here = requestSingleInstanceLock(folder);
+    expect(here.acquired).toBe(false);
+    expect(logs.lines('warn')).toEqual([
+      `Single-instance lock ${here.path} is held by process ${first.child.pid}; this copy quits`,
+    ]);
   });
 
   it('does not remove a lock that another process holds when giving up its own attempt', async () => {

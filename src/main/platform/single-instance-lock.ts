@@ -2,8 +2,9 @@
 // (and, where /proc exists, its start time, so a reused pid is not taken for the holder). A lock
 // left by a process that is gone is taken over. The file appears complete or not at all: it is
 // written under a temporary name and hard-linked into place, which fails if a lock exists.
-import { linkSync, mkdirSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
+import { linkSync, lstatSync, mkdirSync, readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { log } from './logger';
 
 export const LOCK_FILE_NAME = 'single-instance.lock';
 
@@ -46,6 +47,29 @@ function readOwner(path: string): LockOwner | null | 'missing' {
   }
 }
 
+/**
+ * Anything but a file at the lock's path (a folder, a link, a FIFO) was never written by a copy of
+ * the app: it is stale. A folder is moved aside rather than removed with whatever it holds.
+ */
+function clearNonFile(path: string): 'missing' | 'file' | 'cleared' {
+  let isFolder: boolean;
+  try {
+    const stat = lstatSync(path);
+    if (stat.isFile()) return 'file';
+    isFolder = stat.isDirectory();
+  } catch {
+    return 'missing';
+  }
+  try {
+    if (isFolder) renameSync(path, `${path}.stale-${Date.now()}`);
+    else unlinkSync(path);
+    log.warn(`Single-instance lock ${path} was not a file; it has been cleared`);
+  } catch {
+    // Someone else cleared it first; the next round decides.
+  }
+  return 'cleared';
+}
+
 function isAlive(owner: LockOwner): boolean {
   try {
     process.kill(owner.pid, 0);
@@ -65,6 +89,7 @@ export function requestSingleInstanceLock(folder: string, fileName = LOCK_FILE_N
   const temporary = `${path}.${process.pid}.tmp`;
 
   let acquired = false;
+  let holder: LockOwner | null = null;
   // A few rounds: each failed round means another process changed the lock between our steps.
   for (let round = 0; round < 3 && !acquired; round++) {
     writeFileSync(temporary, content, { mode: 0o600 });
@@ -77,9 +102,13 @@ export function requestSingleInstanceLock(folder: string, fileName = LOCK_FILE_N
       unlinkSync(temporary);
     }
     if (acquired) break;
+    if (clearNonFile(path) !== 'file') continue;
     const owner = readOwner(path);
     if (owner === 'missing') continue;
-    if (owner && isAlive(owner)) break;
+    if (owner && isAlive(owner)) {
+      holder = owner;
+      break;
+    }
     // Stale: remove it only while it still holds what we judged.
     const again = readOwner(path);
     if (again !== 'missing' && JSON.stringify(again) === JSON.stringify(owner)) {
@@ -102,6 +131,8 @@ export function requestSingleInstanceLock(folder: string, fileName = LOCK_FILE_N
     }
   };
   if (acquired) process.on('exit', release);
+  else if (holder) log.warn(`Single-instance lock ${path} is held by process ${holder.pid}; this copy quits`);
+  else log.warn(`Single-instance lock ${path} could not be taken; this copy quits`);
 
   return {
     get acquired() {

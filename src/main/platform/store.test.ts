@@ -1,4 +1,12 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -82,6 +90,70 @@ describe('settings store', () => {
     expect(aside).toHaveLength(1);
     expect(readFileSync(join(folder, aside[0]), 'utf8')).toBe('{"half": ');
     expect(sink.lines('warn')[0]).toMatch(/^Settings store was damaged/);
+  });
+
+  it.each([
+    ['a Map', new Map([['a', 1]]), 'a Map'],
+    ['a Set', new Set([1]), 'a Set'],
+    ['an Error', new Error('x'), 'a Error'],
+    ['NaN', Number.NaN, 'NaN'],
+    ['Infinity inside a record', { gain: Number.POSITIVE_INFINITY }, 'Infinity'],
+    ['a Date inside a list', [new Date(0)], 'a Date'],
+    ['undefined in a list', [1, undefined], 'undefined in an array'],
+    ['a function', () => 1, 'a function'],
+    [
+      'a circular record',
+      (() => {
+        const loop: Record<string, unknown> = {};
+        loop.self = loop;
+        return loop;
+      })(),
+      'a circular structure',
+    ],
+  ])('refuses %s, which JSON cannot keep, and keeps the old value', async (_case, value, problem) => {
+    const { createStore } = await freshModule();
+    const store = createStore({ folder });
+    store.set('k', 'old');
+    expect(() => store.set('k', value)).toThrow(`Invalid store value for 'k': ${problem} cannot be stored`);
+    expect(store.get('k')).toBe('old');
+  });
+
+  it('keeps plain records and lists of JSON values as they are', async () => {
+    const { createStore } = await freshModule();
+    const store = createStore({ folder });
+    const value = { room: 'small', sizes: [1.5, 2, null], nested: { on: true, none: null } };
+    store.set('k', value);
+    expect(createStore({ folder }).get('k')).toEqual(value);
+  });
+
+  it('opens with a folder in place of the store file: moved aside, the store starts empty', async () => {
+    const { createStore } = await freshModule();
+    mkdirSync(join(folder, 'config.json'));
+    const store = createStore({ folder });
+    store.set('after', true);
+    expect(createStore({ folder }).get('after')).toBe(true);
+    expect(readdirSync(folder).filter((name) => name.startsWith('config.json.damaged-'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['damaged', () => writeFileSync(join(folder, 'config.json'), '{"half": ')],
+    [
+      'replaced by a folder',
+      () => {
+        rmSync(join(folder, 'config.json'));
+        mkdirSync(join(folder, 'config.json'));
+      },
+    ],
+  ])('a store file %s while the app runs is moved aside at the next use', async (_case, damage) => {
+    const { createStore } = await freshModule();
+    const store = createStore({ folder });
+    store.set('before', 1);
+    damage();
+    expect(store.get('before')).toBeUndefined();
+    store.set('after', 2);
+    expect(store.get('after')).toBe(2);
+    expect(store.has('before')).toBe(false);
+    expect(readdirSync(folder).filter((name) => name.startsWith('config.json.damaged-'))).toHaveLength(1);
   });
 
   it('leaves no temporary file behind after writes', async () => {

@@ -63,6 +63,24 @@ describe('window-state keeper', () => {
   });
 
   it.each([
+    ['wholly right of the work area', { x: 2000, y: 100 }, undefined],
+    ['above it', { x: 100, y: -900 }, undefined],
+    ['showing only a sliver at the left', { x: -1270, y: 100 }, undefined],
+    ['partly inside it', { x: 1800, y: 100 }, 1800],
+    ['inside it', { x: 100, y: 100 }, 100],
+  ])('a saved position %s is dropped unless reachable; the size stays', (_name, at, expectedX) => {
+    writeFileSync(file(), JSON.stringify({ ...at, width: 1300, height: 800, isMaximized: false }));
+    const keeper = openWindowState({
+      folder,
+      defaultWidth: 1920,
+      defaultHeight: 1040,
+      workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+    });
+    expect([keeper.x, keeper.width, keeper.height]).toEqual([expectedX, 1300, 800]);
+    expect(keeper.y === undefined).toBe(expectedX === undefined);
+  });
+
+  it.each([
     ['text that is not JSON', '{"x": 1,'],
     ['an empty file', ''],
     ['a list', '[1, 2]'],

@@ -11,6 +11,8 @@ import { readHostSettings } from '../settings';
 
 export const WINDOW_STATE_FILE_NAME = 'window-state.json';
 export const WINDOW_STATE_SAVE_DELAY_MS = 100;
+/** A saved position is kept only while this much of the window, each way, lies in the work area. */
+export const MIN_VISIBLE_PX = 40;
 
 /** The window changes after which its bounds are saved again. */
 const BOUNDS_EVENTS = ['move', 'resize', 'maximize', 'unmaximize'] as const;
@@ -35,6 +37,8 @@ export interface WindowStateOptions {
   folder?: string;
   fileName?: string;
   saveDelayMs?: number;
+  /** The primary display's work area now; a saved position outside it is dropped. */
+  workArea?: Bounds;
 }
 
 export interface WindowStateKeeper extends Readonly<SavedWindowState> {
@@ -68,6 +72,14 @@ export function parseWindowState(text: string): SavedWindowState | null {
   return state;
 }
 
+/** Whether enough of the window lies in the area to be seen and grabbed. */
+function isReachable(state: SavedWindowState, area: Bounds): boolean {
+  if (state.x === undefined || state.y === undefined) return true;
+  const overlapX = Math.min(state.x + state.width, area.x + area.width) - Math.max(state.x, area.x);
+  const overlapY = Math.min(state.y + state.height, area.y + area.height) - Math.max(state.y, area.y);
+  return overlapX >= MIN_VISIBLE_PX && overlapY >= MIN_VISIBLE_PX;
+}
+
 export function openWindowState(options: WindowStateOptions): WindowStateKeeper {
   const folder = options.folder ?? readHostSettings().userDataDir;
   const path = join(folder, options.fileName ?? WINDOW_STATE_FILE_NAME);
@@ -78,6 +90,11 @@ export function openWindowState(options: WindowStateOptions): WindowStateKeeper 
     saved = parseWindowState(readFileSync(path, 'utf8'));
   } catch {
     // No saved state yet.
+  }
+  // A display that went away or shrank: the shell places the window, at its saved size.
+  if (saved && options.workArea && !isReachable(saved, options.workArea)) {
+    delete saved.x;
+    delete saved.y;
   }
   const state: SavedWindowState = saved ?? {
     width: options.defaultWidth,

@@ -2,13 +2,8 @@ import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { status } from '@grpc/grpc-js';
 import { startSimProduct, type SimProduct } from '../../../sim';
-import {
-  configureService,
-  getDeviceConfig,
-  getService,
-  resetServiceForTests,
-  type RarezService,
-} from './rarez-service';
+import { getDeviceConfig } from './device-config';
+import { configureService, getService, resetServiceForTests, type RarezService } from './rarez-service';
 import {
   createService,
   makeFixture,
@@ -145,15 +140,28 @@ describe('choosing the endpoint of a product', () => {
     expect(readDeviceJson(fixture)).toEqual({ productId: 'zuri_h1', endpointId: 'speakers' });
   });
 
-  it("a fill answered after the page selected an endpoint keeps the page's choice", async () => {
+  it.each([
+    {
+      case: 'the page selected an endpoint',
+      meanwhile: () => service.setSelectedEndpoint('speakers'),
+      endpoint: 'speakers',
+    },
+    {
+      // As discovery's switch to the first product does: the device moves, the endpoint stays.
+      case: 'the device moved to another product',
+      meanwhile: async () => void (service.deviceId = 'zuri_other'),
+      endpoint: '',
+    },
+  ])('a fill answered after $case keeps what was chosen meanwhile', async ({ meanwhile, endpoint }) => {
     sim.setEndpoints(['line_out', 'speakers']);
     await service.changeDevice({ deviceId: 'zuri_h1' });
     service.endpointId = '';
     sim.delay('GetEndpointList', 300, 1);
     const filled = service.getSelectedEndpoint();
-    await service.setSelectedEndpoint('speakers');
-    expect(await filled).toBe('speakers');
-    expect(service.endpointId).toBe('speakers');
+    await meanwhile();
+    expect(await filled).toBe(endpoint);
+    expect(service.endpointId).toBe(endpoint);
+    service.deviceId = 'zuri_h1';
   });
 
   it('a failed fill is logged and keeps the selection', async () => {

@@ -25,21 +25,34 @@ describe('device.json', () => {
     expect(fixture.logs.lines('info')).toEqual([`[DeviceConfig] Loaded configuration from ${devicePath()}`]);
   });
 
-  it('gives an absent endpoint when the file names none', () => {
-    writeDeviceJson(fixture, { productId: 'zuri_h1' });
-    expect(getDeviceConfig(fixture.userDataDir)).toEqual({ productId: 'zuri_h1' });
+  it.each([
+    ['names none', { productId: 'zuri_h1' }],
+    ['names a number', { productId: 'zuri_h1', endpointId: 42 }],
+    ['names null', { productId: 'zuri_h1', endpointId: null }],
+  ])('gives an absent endpoint when the file %s', (_case, content) => {
+    writeDeviceJson(fixture, content);
+    const config = getDeviceConfig(fixture.userDataDir);
+    expect(config).toStrictEqual({ productId: 'zuri_h1' });
+    expect('endpointId' in config).toBe(false);
+  });
+
+  it('writes an absent endpoint as the empty one', () => {
+    saveDeviceConfig('zuri_h1', undefined, fixture.userDataDir);
+    expect(readFileSync(devicePath(), 'utf8')).toBe('{"productId":"zuri_h1","endpointId":""}');
   });
 
   it.each([
     ['no file', undefined, false],
     ['no product', '{"productId":"","endpointId":"speakers"}', false],
+    ['a number as product', '{"productId":42,"endpointId":"speakers"}', false],
+    ['null as product', '{"productId":null,"endpointId":"speakers"}', false],
     ['not an object', '"zuri_h1"', false],
     ['torn text', '{"productId":"zuri_h1","endpo', true],
     ['empty file', '', true],
     ['binary junk', '\u0000\u0001\u0002', true],
   ])('with %s reads as the empty configuration (error logged: %s)', (_case, content, logged) => {
     if (content !== undefined) writeDeviceJson(fixture, content);
-    expect(getDeviceConfig(fixture.userDataDir)).toEqual({ productId: '', endpointId: '' });
+    expect(getDeviceConfig(fixture.userDataDir)).toStrictEqual({ productId: '', endpointId: '' });
     const errors = fixture.logs.lines('error');
     if (logged) {
       expect(errors).toHaveLength(1);

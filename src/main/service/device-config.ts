@@ -1,9 +1,11 @@
 // device.json: the selected product and endpoint, kept across restarts in the per-user data folder.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFileAtomicSync } from '../platform/atomic-file';
+import { readSmallFileSync } from '../platform/bounded-read';
 import { errorText } from '../platform/error-text';
 import { log } from '../platform/logger';
+import { isSafeProductId } from './product-features';
 import { resolveDeps } from './service-deps';
 
 export const DEVICE_CONFIG_FILE = 'device.json';
@@ -24,10 +26,12 @@ export function getDeviceConfig(
   const path = configPath(userDataDir);
   try {
     if (existsSync(path)) {
-      const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
+      const parsed: unknown = JSON.parse(readSmallFileSync(path));
       if (parsed && typeof parsed === 'object') {
         const { productId, endpointId } = parsed as Record<string, unknown>;
         if (typeof productId === 'string' && productId !== '') {
+          // The id becomes a folder name under the data root: one that could leave it is no choice.
+          if (!isSafeProductId(productId)) throw new Error(`Invalid product id '${productId}'`);
           log.info(`[DeviceConfig] Loaded configuration from ${path}`);
           return typeof endpointId === 'string' ? { productId, endpointId } : { productId };
         }

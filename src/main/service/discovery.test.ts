@@ -260,13 +260,18 @@ describe('a saved product id that would leave the data root', () => {
     fixture = makeFixture();
   });
 
-  it('is refused at the reconnection before any file outside the root is read', async () => {
+  it('reads as no saved choice, before any file outside the root is read', async () => {
     // An endpoint file beside the data root, where "../outside" would point.
     writeProductFolder(fixture.root, 'outside', { tcp: '{' });
     writeDeviceJson(fixture, { productId: '../outside', endpointId: '' });
     const service = createService(fixture);
+    const seen = counters(service);
     await settled(service);
-    expect(fixture.logs.lines('error')).toEqual(["Error scanning devices: Invalid product id '../outside'"]);
+    expect(fixture.logs.lines('error')).toEqual([
+      "Failed to read or parse device.json. Invalid product id '../outside'",
+    ]);
+    expect(service.deviceId).toBe('');
+    expect(seen.connectionChanged).toBe(1);
     expect(fixture.logs.lines('info')).not.toContainEqual(
       expect.stringMatching(/^Attempting to find device/),
     );

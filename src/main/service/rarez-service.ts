@@ -1,9 +1,8 @@
 // The host's client of the selected product's audio service, with product discovery and device choice.
 import { EventEmitter } from 'node:events';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import * as grpc from '@grpc/grpc-js';
-import { watch, type FSWatcher } from 'chokidar';
 import type {
   ApplicationListReply,
   EndpointChange,
@@ -12,248 +11,61 @@ import type {
   PresetChange,
   Property,
   PropertyListReply,
-  PropertyType,
   SelectedPreset,
 } from '../../shared/types';
+import { readSmallFileSync } from '../platform/bounded-read';
 import { errorText } from '../platform/error-text';
 import { log } from '../platform/logger';
 import { getDeviceConfig, saveDeviceConfig } from './device-config';
+import {
+  capText,
+  ENDPOINT_FILE,
+  isProductFolder,
+  MAX_DISPLAY_NAME_CHARS,
+  parseEndpointFile,
+  PRESENCE_FILE,
+  readProductInfo,
+  type ProductInfoRead,
+} from './product-files';
 import { isAllowedEndpoint, isAllowedProduct, isSafeProductId } from './product-features';
+import { ProductWatch } from './product-watch';
 import { loadProtoFile, protoFilePath, type ServiceTable } from './proto';
 import { resolveDeps, setConfiguredDeps, type ServiceDeps } from './service-deps';
-
-export { defaultPackageOptions, loadProtoFile, SERVICE_PROTO_PATH } from './proto';
-export { getDeviceConfig, saveDeviceConfig, type StoredDeviceConfig } from './device-config';
-export {
-  allowedEndpoints,
-  allowedProducts,
-  getBaseEndpointName,
-  isAllowedEndpoint,
-  isAllowedProduct,
-  isSafeProductId,
-  productFeatures,
-  targetProduct,
-  targetVendor,
-} from './product-features';
-export type { ServiceClock, ServiceDeps } from './service-deps';
+import {
+  shown,
+  STREAMS,
+  UNARY,
+  type AnyRequest,
+  type ApplicationListRequest,
+  type ApplicationPropertyRequest,
+  type ApplicationRequest,
+  type CallContext,
+  type EmptyRequest,
+  type EndpointListRequest,
+  type EndpointScoped,
+  type PresetGroupRequest,
+  type PresetRequest,
+  type PropertyListRequest,
+  type PropertyRequest,
+  type ServiceReply,
+  type SetPropertyRequest,
+  type StreamOperation,
+  type UnaryOperation,
+} from './service-operations';
 
 export const SERVICE_NAME = 'RarezAudioProperties';
 export const UNARY_CALL_DEADLINE_MS = 5000;
 export const DATA_ROOT_POLL_MS = 5000;
 export const RESCAN_DEBOUNCE_MS = 1000;
 export const AVAILABLE_DEVICES_CHANGED = 'available-devices-changed';
-
-const ENDPOINT_FILE = 'rarez_properties.tcp';
-const PRESENCE_FILE = 'rarez_properties.ipc';
-const PRODUCT_INFO_FILE = 'product_info.json';
+/** After an unreachable service the rescans come at growing intervals, from the first to the last. */
+export const RECONNECT_FIRST_DELAY_MS = 1000;
+export const RECONNECT_MAX_DELAY_MS = 30_000;
 const ENDPOINT_LIST_REQUEST = { type: 'PropertyType_StringArray' } as const;
 
 export function callDeadline(): grpc.CallOptions {
   return { deadline: Date.now() + UNARY_CALL_DEADLINE_MS };
 }
-
-// Requests as callers write them; a missing `endpoint_id` means the selected endpoint.
-export interface EndpointScoped {
-  endpoint_id?: string;
-}
-export interface EndpointListRequest {
-  type?: PropertyType;
-}
-export type PropertyListRequest = EndpointScoped;
-export interface PropertyRequest extends EndpointScoped {
-  id: string;
-}
-export interface SetPropertyRequest extends EndpointScoped {
-  property: Property;
-}
-export interface PresetGroupRequest extends EndpointScoped {
-  preset_group_id: string;
-}
-export interface PresetRequest extends PresetGroupRequest {
-  preset_id: string;
-}
-export type ApplicationListRequest = EndpointScoped;
-export interface ApplicationRequest extends EndpointScoped {
-  application_id: string;
-}
-export interface ApplicationPropertyRequest extends ApplicationRequest {
-  id: string;
-}
-export type EmptyRequest = Record<string, never>;
-
-/** Replies nobody in the host reads closely keep the service's shape. */
-export type ServiceReply = Record<string, unknown>;
-
-type AnyRequest = Record<string, unknown>;
-
-interface CallContext {
-  device: string;
-  endpoint: string;
-  request: AnyRequest;
-}
-
-interface UnaryOperation {
-  method: string;
-  scoped: boolean;
-  info?: (c: CallContext) => string;
-  error: (c: CallContext) => string;
-}
-
-interface StreamOperation {
-  method: string;
-  scoped: boolean;
-  info: (c: CallContext) => string;
-}
-
-const field = (c: CallContext, name: string): string => String(c.request[name] ?? '');
-const propertyId = (c: CallContext): string => String((c.request.property as Property | undefined)?.id ?? '');
-
-const UNARY = {
-  getEndpointList: {
-    method: 'getEndpointList',
-    scoped: false,
-    info: (c) => `[${c.device}] - Fetching endpoint list for device ${c.device}`,
-    error: (c) => `[${c.device}] - Error getting endpoint list`,
-  },
-  getPropertyList: {
-    method: 'getPropertyList',
-    scoped: true,
-    info: (c) => `[${c.device}] - Fetching property list for endpoint ${c.endpoint}`,
-    error: (c) => `[${c.device}] - Error getting property list for endpoint ${c.endpoint}`,
-  },
-  getPropertyDefinition: {
-    method: 'getPropertyDefinition',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Fetching property definition for property ${field(c, 'id')} on endpoint ${c.endpoint}`,
-    error: (c) => `[${c.device}] - Error getting property definition for ${field(c, 'id')}`,
-  },
-  getProperty: {
-    method: 'getProperty',
-    scoped: true,
-    info: (c) => `[${c.device}] - getting property ${field(c, 'id')} on endpoint ${c.endpoint}`,
-    error: (c) => `[${c.device}] - Error getting property ${field(c, 'id')}`,
-  },
-  setProperty: {
-    method: 'setProperty',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Setting property ${propertyId(c)} on endpoint ${c.endpoint}: ${JSON.stringify(c.request.property)}`,
-    error: (c) => `[${c.device}] - Error setting property ${propertyId(c)}`,
-  },
-  getPresetList: {
-    method: 'getPresetList',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Getting preset list for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-    error: (c) =>
-      `[${c.device}] - Error getting preset list for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-  },
-  selectPreset: {
-    method: 'selectPreset',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Selecting preset ${field(c, 'preset_id')} for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-    error: (c) =>
-      `[${c.device}] - Error selecting preset for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-  },
-  getSelectedPreset: {
-    method: 'getSelectedPreset',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Getting selected preset for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-    error: (c) =>
-      `[${c.device}] - Error getting selected preset for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-  },
-  savePreset: {
-    method: 'savePreset',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Saving preset ${field(c, 'preset_id')} for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-    error: (c) =>
-      `[${c.device}] - Error saving preset ${field(c, 'preset_id')} for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-  },
-  resetPreset: {
-    method: 'resetPreset',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Resetting preset ${field(c, 'preset_id')} for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-    error: (c) =>
-      `[${c.device}] - Error resetting preset ${field(c, 'preset_id')} for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-  },
-  addPreset: {
-    method: 'addPreset',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Adding preset ${field(c, 'preset_id')} for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-    error: (c) =>
-      `[${c.device}] - Error adding preset ${field(c, 'preset_id')} for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-  },
-  removePreset: {
-    method: 'removePreset',
-    scoped: true,
-    info: (c) =>
-      `[${c.device}] - Removing preset ${field(c, 'preset_id')} for preset group ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-    error: (c) =>
-      `[${c.device}] - Error removing preset ${field(c, 'preset_id')} for ${field(c, 'preset_group_id')} on endpoint ${c.endpoint}`,
-  },
-  getVersion: {
-    method: 'getVersion',
-    scoped: false,
-    info: (c) => `[${c.device}] - Getting version`,
-    error: (c) => `[${c.device}] - Error getting version`,
-  },
-  getApplicationList: {
-    method: 'getApplicationList',
-    scoped: true,
-    error: (c) => `[${c.device}] - Error getting application list for endpoint ${c.endpoint}`,
-  },
-  getApplicationInfo: {
-    method: 'getApplicationInfo',
-    scoped: true,
-    error: (c) =>
-      `[${c.device}] - Error getting application info for ${field(c, 'application_id')} on endpoint ${c.endpoint}`,
-  },
-  getApplicationProperty: {
-    method: 'getApplicationProperty',
-    scoped: true,
-    error: (c) =>
-      `[${c.device}] - Error getting application property ${field(c, 'id')} for ${field(c, 'application_id')} on endpoint ${c.endpoint}`,
-  },
-} satisfies Record<string, UnaryOperation>;
-
-const STREAMS = {
-  subscribeToPresetChanges: {
-    method: 'subscribeToPresetChanges',
-    scoped: true,
-    info: (c) => `[${c.device}] - Subscribing to preset changes on endpoint ${c.endpoint}`,
-  },
-  subscribeToPropertyChanges: {
-    method: 'subscribeToPropertyChanges',
-    scoped: true,
-    info: (c) => `[${c.device}] - Subscribing to property changes on endpoint ${c.endpoint}`,
-  },
-  subscribeToEndpointChanges: {
-    method: 'SubscribeToEndpointChanges',
-    scoped: false,
-    info: (c) => `[${c.device}] - Subscribing to endpoint changes on device`,
-  },
-  streamPose: {
-    method: 'StreamPose',
-    scoped: false,
-    info: (c) => `[${c.device}] - Opening pose stream on device`,
-  },
-  subscribeToApplicationListChanges: {
-    method: 'SubscribeToApplicationListChanges',
-    scoped: true,
-    info: (c) => `[${c.device}] - Subscribing to application list changes on endpoint ${c.endpoint}`,
-  },
-  subscribeToApplicationPropertyChanges: {
-    method: 'SubscribeToApplicationPropertyChanges',
-    scoped: true,
-    info: (c) => `[${c.device}] - Subscribing to application property changes on endpoint ${c.endpoint}`,
-  },
-} satisfies Record<string, StreamOperation>;
 
 type UnaryMethod = (
   request: AnyRequest,
@@ -261,35 +73,6 @@ type UnaryMethod = (
   callback: (error: grpc.ServiceError | null, reply: unknown) => void,
 ) => grpc.ClientUnaryCall;
 type StreamMethod = (request: AnyRequest) => grpc.ClientReadableStream<unknown>;
-
-interface ServiceEndpointInfo {
-  address: string;
-  cert: string;
-}
-
-function parseEndpointFile(text: string): ServiceEndpointInfo {
-  const info: unknown = JSON.parse(text);
-  const { address, cert } = (info ?? {}) as Record<string, unknown>;
-  if (typeof address !== 'string' || address === '') throw new Error(`${ENDPOINT_FILE} has no address`);
-  if (typeof cert !== 'string' || cert === '') throw new Error(`${ENDPOINT_FILE} has no cert`);
-  return { address, cert };
-}
-
-type ProductInfoRead =
-  { kind: 'missing' } | { kind: 'failed'; error: unknown } | { kind: 'read'; info: Record<string, unknown> };
-
-function readProductInfo(folder: string): ProductInfoRead {
-  const path = join(folder, PRODUCT_INFO_FILE);
-  if (!existsSync(path)) return { kind: 'missing' };
-  try {
-    const info: unknown = JSON.parse(readFileSync(path, 'utf8'));
-    if (!info || typeof info !== 'object' || Array.isArray(info))
-      throw new Error(`${PRODUCT_INFO_FILE} is not an object`);
-    return { kind: 'read', info: info as Record<string, unknown> };
-  } catch (error) {
-    return { kind: 'failed', error };
-  }
-}
 
 export class RarezService extends EventEmitter {
   service: ServiceTable = {};
@@ -300,7 +83,7 @@ export class RarezService extends EventEmitter {
   successLastConnect = false;
   credentials: grpc.ChannelCredentials;
   loadedServices = new Map<string, grpc.Client>();
-  watcher: FSWatcher | undefined;
+  watcher: ProductWatch | undefined;
   watchTimeout: unknown;
   checkTimer: unknown;
   onServiceConnectionChangedCallback: (() => void) | undefined;
@@ -313,6 +96,13 @@ export class RarezService extends EventEmitter {
   private queuedScan: Promise<void> | undefined;
   /** Counts watched changes of the selected product's files. */
   private selectedFileChanges = 0;
+  /** The rescan that follows an unreachable service, and the wait before the next such one. */
+  private reconnectTimer: unknown;
+  private reconnectDelay = RECONNECT_FIRST_DELAY_MS;
+  /** Whether the cached client's address came from the product's endpoint file. */
+  private addressFromFile = false;
+  /** The endpoint chosen at the last device change when device.json could not take it. */
+  private unsavedChoice: { productId: string; endpointId: string } | undefined;
 
   constructor(deps?: Partial<ServiceDeps>) {
     super();
@@ -349,15 +139,17 @@ export class RarezService extends EventEmitter {
 
     let address = this.deps.settings.fallbackAddress;
     let credentials = this.credentials;
+    this.addressFromFile = false;
     const device = this.deviceId;
     log.info(`Attempting to find device with id '${device}'`);
     const endpointFile = join(this.productFolder(device), ENDPOINT_FILE);
     if (existsSync(endpointFile)) {
       log.info(`Device '${device}' found, attempting to connect...`);
       try {
-        const info = parseEndpointFile(readFileSync(endpointFile, 'utf8'));
+        const info = parseEndpointFile(readSmallFileSync(endpointFile));
         address = info.address;
         credentials = grpc.credentials.createSsl(Buffer.from(info.cert, 'utf8'));
+        this.addressFromFile = true;
       } catch (error) {
         log.error(`Failed to read ${ENDPOINT_FILE} of device '${device}': ${errorText(error)}`);
         throw error;
@@ -410,6 +202,28 @@ export class RarezService extends EventEmitter {
       this.deps.clock.clearTimeout(this.watchTimeout);
       this.watchTimeout = undefined;
     }
+    if (this.reconnectTimer !== undefined) {
+      this.deps.clock.clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = undefined;
+    }
+  }
+
+  /**
+   * A service that no longer answers at the address its endpoint file gave has moved or stopped;
+   * the file's new content may have gone unseen, so the connection is taken as lost and a rescan
+   * reconnects. (The fixed fallback address cannot move: a client there reconnects by itself.)
+   */
+  private noteCallFailure(device: string, error: unknown): void {
+    if ((error as { code?: unknown } | null)?.code !== grpc.status.UNAVAILABLE) return;
+    if (device !== this.deviceId || !this.addressFromFile || !this.watcher) return;
+    this.successLastConnect = false;
+    if (this.reconnectTimer !== undefined) return;
+    const delay = this.reconnectDelay;
+    this.reconnectDelay = Math.min(delay * 2, RECONNECT_MAX_DELAY_MS);
+    this.reconnectTimer = this.deps.clock.setTimeout(() => {
+      this.reconnectTimer = undefined;
+      void this.scanDevices();
+    }, delay);
   }
 
   private context(operation: { scoped: boolean }, request: unknown): CallContext {
@@ -418,7 +232,7 @@ export class RarezService extends EventEmitter {
     const given = record.endpoint_id;
     const endpoint = given ?? this.endpointId;
     const sent = endpoint === undefined ? withoutEndpoint(record) : { ...record, endpoint_id: endpoint };
-    return { device: this.deviceId, endpoint: String(endpoint ?? ''), request: sent };
+    return { device: this.deviceId, endpoint: shown(endpoint), request: sent };
   }
 
   private unary<T>(operation: UnaryOperation, request: unknown): Promise<T> {
@@ -427,6 +241,7 @@ export class RarezService extends EventEmitter {
     return new Promise<T>((resolve, reject) => {
       const fail = (error: unknown) => {
         log.error(`${operation.error(context)} - ${errorText(error)}`);
+        this.noteCallFailure(context.device, error);
         reject(error);
       };
       try {
@@ -443,7 +258,11 @@ export class RarezService extends EventEmitter {
   private openStream<T>(operation: StreamOperation, request: unknown): grpc.ClientReadableStream<T> {
     const context = this.context(operation, request);
     log.info(operation.info(context));
-    return this.client<StreamMethod>()[operation.method](context.request) as grpc.ClientReadableStream<T>;
+    const stream = this.client<StreamMethod>()[operation.method](
+      context.request,
+    ) as grpc.ClientReadableStream<T>;
+    stream.on('error', (error) => this.noteCallFailure(context.device, error));
+    return stream;
   }
 
   private client<M>(): Record<string, M> {
@@ -554,7 +373,7 @@ export class RarezService extends EventEmitter {
       return id;
     }
     const name = read.info.device_display_name;
-    return typeof name === 'string' ? name : id;
+    return typeof name === 'string' ? capText(name, MAX_DISPLAY_NAME_CHARS) : id;
   }
 
   async getAvailableDevices(): Promise<Map<string, string>> {
@@ -578,11 +397,15 @@ export class RarezService extends EventEmitter {
   }
 
   setupFsWatch(root: string): void {
-    let watcher: FSWatcher;
+    let watcher: ProductWatch;
     try {
-      watcher = watch(root, { ignoreInitial: true, persistent: true });
-      watcher.on('all', (_event, path) => {
-        if (this.watcher === watcher) this.onWatchedChange(relative(root, path));
+      watcher = new ProductWatch(root);
+      watcher.on('change', (name) => {
+        if (this.watcher === watcher) this.onWatchedChange(name);
+      });
+      // A product folder that came or went counts as a change of its presence marker.
+      watcher.on('folder', (name) => {
+        if (this.watcher === watcher) this.onWatchedChange(`${name}/${PRESENCE_FILE}`);
       });
       watcher.on('error', (error) => log.error(`File watcher error: ${errorText(error)}`));
     } catch (error) {
@@ -631,7 +454,7 @@ export class RarezService extends EventEmitter {
     try {
       products = readdirSync(root).filter(
         // The folder is read last: the name checks cost nothing.
-        (name) => isSafeProductId(name) && isAllowedProduct(name) && this.isProductFolder(join(root, name)),
+        (name) => isSafeProductId(name) && isAllowedProduct(name) && isProductFolder(join(root, name)),
       );
     } catch (error) {
       log.warn(`Failed to read subdirectory contents: ${errorText(error)}`);
@@ -669,14 +492,6 @@ export class RarezService extends EventEmitter {
     }
   }
 
-  private isProductFolder(folder: string): boolean {
-    try {
-      return readdirSync(folder).includes(PRESENCE_FILE);
-    } catch {
-      return false;
-    }
-  }
-
   /** Runs `task` after every earlier queued task; at once, synchronously, when nothing is queued. */
   private serialise<T>(task: () => Promise<T>): Promise<T> {
     const run = async () => {
@@ -711,27 +526,37 @@ export class RarezService extends EventEmitter {
     const connected = await this.saveSelectedDevice(deviceId);
     // Files rewritten after the client was made may name another address: the next scan reconnects.
     this.successLastConnect = connected && this.selectedFileChanges === changesBefore;
-    this.endpointId = getDeviceConfig(this.userDataDir).endpointId;
+    if (connected) this.reconnectDelay = RECONNECT_FIRST_DELAY_MS;
+    const unsaved = this.unsavedChoice;
+    this.endpointId =
+      connected && unsaved?.productId === deviceId
+        ? unsaved.endpointId
+        : getDeviceConfig(this.userDataDir).endpointId;
     await this.getSelectedEndpoint();
     return this.successLastConnect;
   }
 
   async saveSelectedDevice(productId: string): Promise<boolean> {
     log.info(`Switching to device '${productId}'`);
+    let choice: string;
     try {
       const reply = await this.getEndpointList(ENDPOINT_LIST_REQUEST);
       const listed = reply?.endpoint_ids ?? [];
-      if (listed.length === 0) {
-        log.warn(`No endpoints returned for device '${productId}'`);
-        saveDeviceConfig(productId, '', this.userDataDir);
-        return true;
-      }
-      saveDeviceConfig(productId, this.chooseEndpoint(productId, listed), this.userDataDir);
-      return true;
+      if (listed.length === 0) log.warn(`No endpoints returned for device '${productId}'`);
+      choice = listed.length === 0 ? '' : this.chooseEndpoint(productId, listed);
     } catch (error) {
       log.error(`Failed to get endpoint for device '${productId}' - ${errorText(error)}`);
       return false;
     }
+    // The service answered, so the product is connected whether or not the choice can be kept.
+    this.unsavedChoice = undefined;
+    try {
+      saveDeviceConfig(productId, choice, this.userDataDir);
+    } catch (error) {
+      log.error(`Failed to save device.json. ${errorText(error)}`);
+      this.unsavedChoice = { productId, endpointId: choice };
+    }
+    return true;
   }
 
   private chooseEndpoint(productId: string, listed: string[]): string {

@@ -18,7 +18,6 @@ export const SHELL_TEST_IDS = {
   mainContent: 'main-content',
   spatialWarning: 'spatial-audio-warning',
   openSoundSettings: 'open-sound-settings',
-  placeholderScreen: 'placeholder-screen',
   languageDropdown: 'language-dropdown',
   languageItem: (entry: string) => `language-item-${entry}`,
   buildLine: 'build-line',

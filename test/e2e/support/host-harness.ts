@@ -6,13 +6,13 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startSimProduct, type CatalogueRow, type SimProduct } from '../../../sim/index';
+import { startSimProduct, type CatalogueRow, type SimProduct, type SimProductOptions } from '../../../sim/index';
 import {
   createWindowsEndpoints,
   makerEndpoints,
   type WindowsEndpoints,
 } from '../../../sim/windows-endpoints';
-import { launchHost, type LaunchedHost } from '../../../src/main/index';
+import { launchHost, type LaunchedHost, type LaunchOptions } from '../../../src/main/index';
 import type { ChromiumWindow } from '../../../src/main/platform/desktop/chromium/chromium-window';
 import { addLogSink, memorySink, type MemorySink } from '../../../src/main/platform/logger';
 import { loadEndpointAddon } from '../../../src/main/platform/zidozor';
@@ -39,6 +39,7 @@ export interface ProductSetup {
   endpoints?: string[];
   poseRateHz?: number;
   extraProperties?: CatalogueRow[];
+  onPoseSample?: SimProductOptions['onPoseSample'];
 }
 
 /** Waits for a condition that settles asynchronously; a host start-up may take a while, so 10 s. */
@@ -106,13 +107,16 @@ export async function waitForBridge(page: Page): Promise<void> {
 }
 
 /** The host in this process, on the given environment. One at a time. */
-export async function startHostInProcess(environment: Environment): Promise<RunningHost> {
+export async function startHostInProcess(
+  environment: Environment,
+  options: Pick<LaunchOptions, 'shell'> = {},
+): Promise<RunningHost> {
   const log = memorySink();
   const removeSink = addLogSink(log);
   // The endpoint add-on reads its file from the process environment when it starts.
   const previousEndpointsFile = process.env.RAREZ_ENDPOINTS_FILE;
   process.env.RAREZ_ENDPOINTS_FILE = environment.endpointsFile;
-  const launched = launchHost({ env: environment.env, console: false });
+  const launched = launchHost({ env: environment.env, console: false, ...options });
   let stopped = false;
   const stop = async () => {
     if (stopped) return;

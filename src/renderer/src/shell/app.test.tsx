@@ -24,6 +24,19 @@ vi.mock('@/hooks/fetch-actions/fetch-action', async (original) => ({
   revalidateFetchAction: vi.fn(async () => {}),
 }));
 
+// The shell's own calls are counted here; each screen's reads and writes are its own tests' concern.
+vi.mock('./route-screens', async (original) => {
+  const screens = await original<typeof import('./route-screens')>();
+  const Stand = () => <div />;
+  return {
+    ...screens,
+    Equalizer: Stand,
+    ParametricEqualizer: Stand,
+    CameraHeadTracking: Stand,
+    SpeakerCalibration: Stand,
+  };
+});
+
 const CONNECTION_CHANGED = 'rarez-service-connection-changed';
 const WINDOWS_ENDPOINT_CHANGE = 'windows-endpoint-change';
 

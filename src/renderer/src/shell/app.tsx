@@ -75,7 +75,7 @@ function MainColumn({ mainRef }: { mainRef: React.RefObject<HTMLElement | null> 
         ref={mainRef}
         data-testid={SHELL_TEST_IDS.mainContent}
         data-covered={disabled ? 'true' : 'false'}
-        className="relative flex-1 overflow-y-auto"
+        className="relative flex-1 overflow-y-auto scheme-dark"
       >
         {disabled && (
           <div
@@ -85,7 +85,10 @@ function MainColumn({ mainRef }: { mainRef: React.RefObject<HTMLElement | null> 
         )}
         <AudioMode />
         <EqualizersSync />
-        <AppRoutes />
+        {/* Every page starts under the header at the header's inset. */}
+        <div className="px-6 pb-6">
+          <AppRoutes />
+        </div>
       </main>
     </div>
   );

@@ -27,12 +27,12 @@ export function AudioMode(): ReactElement {
     <div className="flex items-center justify-between gap-4 px-6 pt-2 pb-4">
       <h1
         data-testid={SHELL_TEST_IDS.pageTitle}
-        className="font-semibold"
+        className="min-w-0 font-semibold break-words"
         style={{ fontSize: 'var(--brand-page-title-size)' }}
       >
         {row ? t(row.languageKey) : ''}
       </h1>
-      <div className="flex rounded-lg bg-secondary p-1">
+      <div className="flex shrink-0 rounded-lg bg-secondary p-1">
         <Button
           data-testid={SHELL_TEST_IDS.audioModeStereo}
           aria-pressed={!spatial}

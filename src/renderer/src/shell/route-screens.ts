@@ -1,8 +1,6 @@
-// The page component of each route. A screen that has not landed yet is the placeholder.
-import { PlaceholderScreen } from './placeholder-screen';
-
+// The page component of each route.
+export { Equalizer } from '@/screens/equalizer/equalizer';
+export { ParametricEqualizer } from '@/screens/parametric/parametric-equalizer';
+export { CameraHeadTracking } from '@/screens/camera-head-tracking/camera-head-tracking';
+export { SpeakerCalibration } from '@/screens/speaker-calibration/speaker-calibration';
 export { UserSettings } from '@/screens/user-settings/user-settings';
-export const Equalizer = PlaceholderScreen;
-export const ParametricEqualizer = PlaceholderScreen;
-export const CameraHeadTracking = PlaceholderScreen;
-export const SpeakerCalibration = PlaceholderScreen;

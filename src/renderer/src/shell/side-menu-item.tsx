@@ -30,13 +30,14 @@ export function SideMenuItem({
   const variant = !available ? 'unavailable' : active ? 'selected' : 'ghost';
   const className = cn(
     buttonVariants({ variant }),
-    'h-11 justify-start gap-3',
-    collapsed ? 'w-11 justify-center px-0' : 'w-full px-4',
+    'min-h-11 justify-start gap-3',
+    // Expanded, a long name wraps onto a second line: an expanded entry has no tooltip to show it.
+    collapsed ? 'h-11 w-11 justify-center px-0' : 'w-full px-4 py-2 text-left whitespace-normal',
   );
   const content = (
     <>
       {icon}
-      {!collapsed && <span className="truncate">{t(languageKey)}</span>}
+      {!collapsed && <span className="min-w-0 leading-snug break-words">{t(languageKey)}</span>}
     </>
   );
   const common = {

@@ -1,9 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useNavigate } from 'react-router';
 import { SHELL_TEST_IDS as IDS } from '@shared/test-ids';
 import { installBridge } from '@/lib/bridge';
 import { LanguageKeys } from '@/locales';
-import { setSelectedEndpoint } from '@/state/page-store';
+import { setSelectedDevice, setSelectedEndpoint } from '@/state/page-store';
 import { useAppRouteStore, useSidebarState } from './navigation-state';
 import { renderShellPart, resetShellState, shellAnswers, stubWidthQuery, en } from './shell.testkit';
 import { SideMenu } from './side-menu';
@@ -129,6 +130,31 @@ describe('SideMenu entries', () => {
     act(() => setSelectedEndpoint('headphones_game'));
     await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent(/^\/$/));
     expect(useAppRouteStore.getState().route).toBe('/');
+  });
+
+  it('a product change followed at once by its endpoint change adds one "/": Back leads to the page before', async () => {
+    function Back() {
+      const navigate = useNavigate();
+      return <button type="button" data-testid="back" onClick={() => void navigate(-1)} />;
+    }
+    resetShellState('zuri_h1', 'headphones');
+    renderShellPart(
+      <>
+        <SideMenu />
+        <Back />
+      </>,
+    );
+    await userEvent.click(screen.getByTestId(IDS.sideMenuItem('parametric')));
+    // The endpoint follows while the router has not yet shown the return home of the product change.
+    const stop = useAppRouteStore.subscribe(({ route }) => {
+      if (route !== '/') return;
+      stop();
+      setSelectedEndpoint('headphones_game');
+    });
+    act(() => setSelectedDevice('zuri_s2'));
+    await waitFor(() => expect(screen.getByTestId('location')).toHaveTextContent(/^\/$/));
+    await userEvent.click(screen.getByTestId('back'));
+    expect(screen.getByTestId('location')).toHaveTextContent('/parametric');
   });
 
   it('starts on "/" whatever path the window opened on', async () => {

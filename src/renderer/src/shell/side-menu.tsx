@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, type ReactElement } from 'react';
+import { useEffect, useEffectEvent, useRef, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation, useNavigate } from 'react-router';
 import { SHELL_TEST_IDS } from '@shared/test-ids';
@@ -46,10 +46,17 @@ export function SideMenu(): ReactElement {
   const updateRoute = useAppRouteStore((state) => state.updateRoute);
   useCollapseOnNarrowWindow();
 
+  // The router shows a navigation only after a transition: a product change followed at once by
+  // its endpoint change would otherwise see the old path twice and stack a second "/".
+  const homeRequested = useRef(false);
+  useEffect(() => {
+    homeRequested.current = false;
+  }, [pathname]);
   // The router's navigate changes with every location, so it is read when the selection changes.
   const returnHome = useEffectEvent(() => {
     // Already home: no second history entry, so Back leads to the page before the change.
-    void navigate('/', { replace: pathname === '/' });
+    void navigate('/', { replace: pathname === '/' || homeRequested.current });
+    homeRequested.current = true;
     updateRoute('/');
   });
   // Every product or endpoint change starts again on the standard-settings page.

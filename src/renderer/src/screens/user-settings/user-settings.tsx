@@ -75,7 +75,7 @@ function InfoCard() {
 
 export function UserSettings(): ReactElement {
   return (
-    <div className="flex flex-col gap-6 p-6">
+    <div className="flex flex-col gap-6">
       <GeneralCard />
       <InfoCard />
     </div>

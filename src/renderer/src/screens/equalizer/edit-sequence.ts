@@ -1,0 +1,56 @@
+// One screen's band edits, preset choices and resets, run one after another. A band edit made
+// under another preset saves and selects "custom"; a later edit that was queued behind that select
+// is written after it, so the service's custom gains never overwrite the newer value.
+import { createContext } from 'react';
+
+type Task<T> = () => Promise<T>;
+
+interface PendingSave {
+  timer: ReturnType<typeof setTimeout>;
+  save: Task<unknown>;
+}
+
+export class EditSequence {
+  private tail: Promise<unknown> = Promise.resolve();
+  private readonly pendingSaves = new Map<object, PendingSave>();
+
+  /** Runs `task` after every task queued before it has settled. */
+  run<T>(task: Task<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /** A trailing debounce per owner: each call restarts the wait; the save then joins the queue. */
+  debounceSave(owner: object, save: Task<unknown>, ms: number, onError: (error: unknown) => void): void {
+    this.dropSave(owner);
+    const timer = setTimeout(() => {
+      this.pendingSaves.delete(owner);
+      this.run(save).catch(onError);
+    }, ms);
+    this.pendingSaves.set(owner, { timer, save });
+  }
+
+  /** Drops the owner's waiting save (its slider went away). */
+  dropSave(owner: object): void {
+    const pending = this.pendingSaves.get(owner);
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    this.pendingSaves.delete(owner);
+  }
+
+  /**
+   * Queues every waiting save at once. Called before a preset choice, so the user's last edits go
+   * into "custom" instead of the chosen preset's gains after the wait.
+   */
+  flushSaves(onError: (error: unknown) => void): void {
+    const waiting = [...this.pendingSaves.values()];
+    for (const pending of waiting) clearTimeout(pending.timer);
+    this.pendingSaves.clear();
+    // One save stores every band, so a single one stands for all that were waiting.
+    if (waiting.length > 0) this.run(waiting[0].save).catch(onError);
+  }
+}
+
+/** The sequence of the screen; screens give each mount its own. */
+export const EditSequenceContext = createContext<EditSequence>(new EditSequence());
