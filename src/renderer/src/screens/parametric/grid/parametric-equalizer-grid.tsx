@@ -18,10 +18,10 @@ import {
 import {
   defaultParametricEqValue,
   useGetMultiEqBandAll,
-  useGetParametricEqEnabled,
   useThrottledBandUpdate,
   type ParametricBand,
 } from '../hooks';
+import { useGetParametricEqEnabled } from '@/screens/equalizer/equalizer-hooks';
 import { BandDraggableKnob } from './band-draggable-knob';
 
 const GRID_HEIGHT_PX = 600;
