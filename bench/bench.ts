@@ -239,7 +239,7 @@ async function speakerCalibration(): Promise<void> {
   for (const [name, value, note] of rows) console.log(`${name.padEnd(46)} ${value.padStart(12)}  ${note}`);
 }
 
-/** Its own simulated product and host, on the production build of the development screens page. */
+/** Its own simulated product and host; the screen is opened through the side menu. */
 async function parametricDrag(): Promise<void> {
   const rows = await parametricDragRows();
   console.log(`\n${'parametric grid in headless Chromium'.padEnd(46)} ${'value'.padStart(12)}  notes`);

@@ -79,67 +79,93 @@ const stopRecording = (page: Page) => page.evaluate<FrameRecord>(STOP_RECORDING)
 
 const fps = (record: FrameRecord) => record.frames / record.seconds;
 
+type Harness = Awaited<ReturnType<typeof startParametricHarness>>;
+
+/** Opens the screen with band 5 at its default, then measures the idle grid and one drag. */
+async function measureDrag(harness: Harness, withoutParticles: boolean): Promise<[string, string, string][]> {
+  const { page, product } = harness;
+  product.setProperty(ENDPOINT_ID, { id: 'eq_enabled', type: 'PropertyType_Bool', bool_value: true });
+  product.setProperty(ENDPOINT_ID, { id: 'multi_eq_enabled', type: 'PropertyType_Bool', bool_value: true });
+  product.setProperty(ENDPOINT_ID, {
+    id: `multi_eq_band_${BAND}_freq`,
+    type: 'PropertyType_Float',
+    float_value: 500,
+  });
+  product.setProperty(ENDPOINT_ID, {
+    id: `multi_eq_band_${BAND}_gain_db`,
+    type: 'PropertyType_Float',
+    float_value: 0,
+  });
+  await harness.openScreen();
+  if (withoutParticles)
+    await page.evaluate(() => document.querySelector('[data-testid="particles"]')?.remove());
+  const canvas = page.getByTestId(IDS.canvas);
+  await canvas.scrollIntoViewIfNeeded();
+  const grid = (await canvas.boundingBox())!;
+  const handle = (await page.getByTestId(IDS.bandHandle(BAND)).boundingBox())!;
+  const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+
+  await startRecording(page);
+  await page.waitForTimeout(SECONDS * 1000);
+  const idle = await stopRecording(page);
+
+  // Left to right and from the bottom to the top. The press and release are real input; the
+  // moves are sent inside the page on its own clock, as each input call from here takes longer
+  // than a 60th of a second to come back.
+  const moves = SECONDS * MOVES_PER_SECOND;
+  // Past the corner: the handle stops at the grid's edge, at 20 kHz and +12 dB.
+  const to = { x: grid.x + grid.width + 40, y: grid.y - 40 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  product.clearCalls();
+  await startRecording(page);
+  const started = Date.now();
+  await page.evaluate(dragScript(from, to, moves, MOVES_PER_SECOND));
+  await page.mouse.move(to.x, to.y);
+  await page.mouse.up();
+  const dragMs = Date.now() - started;
+  const dragging = await stopRecording(page);
+  // The release write goes out at once; give it time to arrive.
+  await page.waitForTimeout(THROTTLE_MS * 2);
+
+  const writes = product.calls.filter(
+    (call) =>
+      call.method === 'SetProperty' &&
+      (call.request.property as Property | undefined)?.id === `multi_eq_band_${BAND}_freq`,
+  );
+  // A drag the page never saw would pass every goal: it must end at the grid's right edge.
+  const last = (writes.at(-1)?.request.property as Property | undefined)?.float_value ?? 0;
+  if (writes.length < 2 || last < 19_000) {
+    throw new Error(`the drag did not move band ${BAND}: ${writes.length} writes, last ${last} Hz`);
+  }
+  const allowed = Math.floor(dragMs / THROTTLE_MS) + 1;
+  const tasks = (record: FrameRecord) =>
+    `${record.longTasks} over ${LONG_TASK_MS} ms, longest ${record.longestTaskMs.toFixed(0)} ms`;
+  const where = withoutParticles ? ', no particles' : '';
+  return [
+    [`frames per second, idle grid${where}`, fps(idle).toFixed(1), tasks(idle)],
+    [
+      `frames per second, dragged ${MOVES_PER_SECOND}/s${where}`,
+      fps(dragging).toFixed(1),
+      `${tasks(dragging)}; goal none`,
+    ],
+    [`ratio dragged / idle${where}`, (fps(dragging) / fps(idle)).toFixed(2), 'goal >= 0.90'],
+    [
+      `band writes in a ${(dragMs / 1000).toFixed(2)} s drag${where}`,
+      String(writes.length),
+      `goal <= ${allowed} (one per ${THROTTLE_MS} ms plus the release)`,
+    ],
+  ];
+}
+
+/**
+ * The screen as it ships, inside the shell, and once more without the shell's particle background,
+ * which draws every frame and here shares the software GPU with the curve.
+ */
 export async function parametricDragRows(): Promise<[string, string, string][]> {
-  const harness = await startParametricHarness({ builtPages: true });
+  const harness = await startParametricHarness();
   try {
-    const { page, product } = harness;
-    product.setProperty(ENDPOINT_ID, { id: 'eq_enabled', type: 'PropertyType_Bool', bool_value: true });
-    product.setProperty(ENDPOINT_ID, { id: 'multi_eq_enabled', type: 'PropertyType_Bool', bool_value: true });
-    await harness.openScreen();
-    const canvas = page.getByTestId(IDS.canvas);
-    await canvas.scrollIntoViewIfNeeded();
-    const grid = (await canvas.boundingBox())!;
-    const handle = (await page.getByTestId(IDS.bandHandle(BAND)).boundingBox())!;
-    const from = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
-
-    await startRecording(page);
-    await page.waitForTimeout(SECONDS * 1000);
-    const idle = await stopRecording(page);
-
-    // Left to right and from the bottom to the top. The press and release are real input; the
-    // moves are sent inside the page on its own clock, as each input call from here takes longer
-    // than a 60th of a second to come back.
-    const moves = SECONDS * MOVES_PER_SECOND;
-    const to = { x: grid.x + grid.width - 1, y: grid.y + 1 };
-    await page.mouse.move(from.x, from.y);
-    await page.mouse.down();
-    product.clearCalls();
-    await startRecording(page);
-    const started = Date.now();
-    await page.evaluate(dragScript(from, to, moves, MOVES_PER_SECOND));
-    await page.mouse.move(to.x, to.y);
-    await page.mouse.up();
-    const dragMs = Date.now() - started;
-    const dragging = await stopRecording(page);
-    // The release write goes out at once; give it time to arrive.
-    await page.waitForTimeout(THROTTLE_MS * 2);
-
-    const writes = product.calls.filter(
-      (call) =>
-        call.method === 'SetProperty' &&
-        (call.request.property as Property | undefined)?.id === `multi_eq_band_${BAND}_freq`,
-    );
-    // A drag the page never saw would pass every goal: it must end at the grid's right edge.
-    const last = (writes.at(-1)?.request.property as Property | undefined)?.float_value ?? 0;
-    if (writes.length < 2 || last < 19_000) throw new Error(`the drag did not move band ${BAND}`);
-    const allowed = Math.floor(dragMs / THROTTLE_MS) + 1;
-    const ratio = fps(dragging) / fps(idle);
-    const tasks = (record: FrameRecord) =>
-      `${record.longTasks} over ${LONG_TASK_MS} ms, longest ${record.longestTaskMs.toFixed(0)} ms`;
-    return [
-      ['frames per second, idle grid', fps(idle).toFixed(1), tasks(idle)],
-      [
-        `frames per second, band dragged ${MOVES_PER_SECOND}/s`,
-        fps(dragging).toFixed(1),
-        `${tasks(dragging)}; goal none`,
-      ],
-      ['ratio dragged / idle', ratio.toFixed(2), 'goal >= 0.90'],
-      [
-        `band writes in a ${(dragMs / 1000).toFixed(2)} s drag`,
-        String(writes.length),
-        `goal <= ${allowed} (one per ${THROTTLE_MS} ms plus the release)`,
-      ],
-    ];
+    return [...(await measureDrag(harness, false)), ...(await measureDrag(harness, true))];
   } finally {
     await harness.close();
   }

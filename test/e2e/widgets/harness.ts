@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { build, createServer, preview, type ViteDevServer } from 'vite';
+import { createServer, type ViteDevServer } from 'vite';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import {
   BASE_ARGS,
@@ -20,72 +20,23 @@ export interface WidgetHarness {
   close: () => Promise<void>;
 }
 
-export interface PageDevServer {
-  baseUrl: string;
-  close: () => Promise<void>;
-}
-
-/**
- * A Vite dev server on the repository's page config; it also serves the development-only pages
- * (the gallery, the screens page) that are not among the build inputs.
- */
-export async function startPageDevServer(cacheName = 'vite-widgets-e2e'): Promise<PageDevServer> {
+// A Vite dev server on the repository's page config (the gallery is served from the same root but
+// is not among the build inputs) and one headless Chromium.
+export async function startWidgetHarness(): Promise<WidgetHarness> {
   const server: ViteDevServer = await createServer({
     configFile: resolve(repoRoot, 'vite.config.ts'),
-    cacheDir: resolve(repoRoot, `.tmp/${cacheName}`),
+    cacheDir: resolve(repoRoot, '.tmp/vite-widgets-e2e'),
     logLevel: 'error',
     clearScreen: false,
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
-    optimizeDeps: { entries: ['gallery.html', 'screens.html', 'loader.html', 'overlay.html'] },
+    optimizeDeps: { entries: ['gallery.html', 'loader.html', 'overlay.html'] },
   });
+  let browser: Browser | undefined;
   try {
     await server.listen();
     const address = server.httpServer?.address();
     if (!address || typeof address === 'string') throw new Error('dev server has no port');
-    return { baseUrl: `http://127.0.0.1:${address.port}`, close: () => server.close() };
-  } catch (error) {
-    await server.close();
-    throw error;
-  }
-}
-
-/**
- * The pages as the product ships them (minified, the libraries' production builds) together with
- * the development-only screens page, built into `.tmp/<outName>` and served by Vite's preview
- * server. For measurements: the development server's checks slow every render down.
- */
-export async function startBuiltPageServer(outName = 'pages-built'): Promise<PageDevServer> {
-  const configFile = resolve(repoRoot, 'vite.config.ts');
-  const outDir = resolve(repoRoot, `.tmp/${outName}`);
-  await build({
-    configFile,
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rollupOptions: { input: { screens: resolve(repoRoot, 'src/renderer/screens.html') } },
-    },
-  });
-  const server = await preview({
-    configFile,
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === 'string') {
-    await server.close();
-    throw new Error('preview server has no port');
-  }
-  return { baseUrl: `http://127.0.0.1:${address.port}`, close: () => server.close() };
-}
-
-// The dev server and one headless Chromium.
-export async function startWidgetHarness(): Promise<WidgetHarness> {
-  const server = await startPageDevServer();
-  let browser: Browser | undefined;
-  try {
-    const baseUrl = server.baseUrl;
+    const baseUrl = `http://127.0.0.1:${address.port}`;
     browser = await chromium.launch({
       executablePath: findChromium(process.env),
       headless: true,

@@ -64,7 +64,7 @@ describe('ParametricEqualizerGrid', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
-  it('paints each requested frame with the enabled bands only', async () => {
+  it('paints the latest curve once per frame with the enabled bands only', async () => {
     measureAs(800, 576);
     renderOnService(<ParametricEqualizerGrid />, 'custom', (service) =>
       service.properties.set('multi_eq_band_2_enabled', {
@@ -76,10 +76,12 @@ describe('ParametricEqualizerGrid', () => {
     await waitFor(() =>
       expect(screen.getByTestId(IDS.bandHandle(2))).toHaveAttribute('aria-disabled', 'true'),
     );
+    // The service's values arrived over several renders; they wait in one frame.
+    expect(frames.size).toBe(1);
     const getContext = vi.mocked(HTMLCanvasElement.prototype.getContext);
     getContext.mockClear();
     runFrames();
-    expect(getContext).toHaveBeenCalled();
+    expect(getContext).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId(IDS.bandHandle(2))).toHaveAttribute('tabindex', '-1');
     expect(screen.getByTestId(IDS.bandHandle(3))).toHaveAttribute('tabindex', '0');
   });

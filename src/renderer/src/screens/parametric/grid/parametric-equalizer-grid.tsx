@@ -78,28 +78,32 @@ export function ParametricEqualizerGrid() {
   const shownBands = useLocal ? local.bands : bands;
   const shownPositions = useLocal ? local.positions : computed;
 
-  // Every change of the shown curve paints in its own frame; frames still waiting are dropped
-  // when the graph goes away, as their canvas is gone.
-  const frames = useRef(new Set<number>());
+  // A change of the shown curve asks for a frame; changes that arrive before it is painted are
+  // drawn together, so a busy page paints the latest curve once per frame instead of falling
+  // behind. A frame still waiting is dropped when the graph goes away, as its canvas is gone.
+  const frame = useRef<number | null>(null);
+  const latestCurve = useRef({ settings: [] as FilterSetting[], width: 0, height: 0 });
   const enabledSettings = useMemo(
     () => shownBands.filter((band) => band.enabled).map(toSetting),
     [shownBands],
   );
   useLayoutEffect(() => {
     if (W <= 0 || H <= 0) return;
-    const id = requestAnimationFrame(() => {
-      frames.current.delete(id);
-      drawEQCurve(PARAMETRIC_TEST_IDS.canvas, enabledSettings, W, H);
+    latestCurve.current = { settings: enabledSettings, width: W, height: H };
+    if (frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      const { settings, width, height } = latestCurve.current;
+      drawEQCurve(PARAMETRIC_TEST_IDS.canvas, settings, width, height);
     });
-    frames.current.add(id);
   }, [enabledSettings, W, H]);
-  useEffect(() => {
-    const pending = frames.current;
-    return () => {
-      for (const id of pending) cancelAnimationFrame(id);
-      pending.clear();
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    },
+    [],
+  );
 
   const startDrag = (index: number) => {
     setLocal({ positions: computed, bands });
