@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { startSimProduct } from '../sim/index';
-import { TestClient } from '../sim/test-client';
+import { TestClient } from '../sim/test-client.testkit';
 import { createWindowsEndpoints } from '../sim/windows-endpoints';
 import { launchHost, type LaunchedHost } from '../src/main/index';
 import type { ChromiumWindow } from '../src/main/platform/desktop/chromium/chromium-window';
