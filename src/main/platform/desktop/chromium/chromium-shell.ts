@@ -18,6 +18,7 @@ import type {
   WindowOptions,
 } from '../desktop-shell';
 import { BRIDGE_BINDING_NAME } from '../../../../shared/bridge-codec';
+import { TEST_HOOKS_FLAG } from '../../../../shared/test-hooks';
 import { log } from '../../logger';
 import { openUri } from '../../open-uri';
 import { requestSingleInstanceLock, type SingleInstanceLock } from '../../single-instance-lock';
@@ -35,6 +36,7 @@ import {
 import { PAGE_ORIGIN, startPageServer, type PageServer } from './page-server';
 
 const TARGET_PAGE_TIMEOUT_MS = 10_000;
+const TEST_HOOKS_SCRIPT = `globalThis.${TEST_HOOKS_FLAG} = true;`;
 const UNCLAIMED_PAGE_MS = 3000;
 /** The app folder: the nearest folder above this module with a package.json (sources or bundle alike). */
 function findAppPath(from: string): string {
@@ -67,6 +69,11 @@ export interface ChromiumShellOptions {
   headless?: boolean;
   /** Software WebGL for 3D pages. */
   webgl?: boolean;
+  /**
+   * End-to-end tests only: the bridge pages install their test hooks (readers of the 3D scenes).
+   * Set in code by the test harness; no setting or switch of a normal run reaches it.
+   */
+  testHooks?: boolean;
   /** A fixed dark-colour preference (else `RAREZ_DARK_MODE` "1"/"0", else what Chromium reports). */
   darkColors?: boolean;
   /** The primary work area (else `RAREZ_WORK_AREA`, else 1920x1080 headless or the screen Chromium reports). */
@@ -304,7 +311,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
   }
 
   initScripts(): string[] {
-    return this.bridgeScripts;
+    return this.options.testHooks ? [...this.bridgeScripts, TEST_HOOKS_SCRIPT] : this.bridgeScripts;
   }
 
   pageSession(page: Page): Promise<CDPSession> {
