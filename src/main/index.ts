@@ -16,7 +16,7 @@ import { createStore } from './platform/store';
 import { openWindowState } from './platform/window-state';
 import { loadEndpointAddon } from './platform/zidozor';
 import { configureService } from './service/rarez-service';
-import { systemClock } from './service/service-deps';
+import { systemClock } from './platform/clock';
 import { readHostSettings } from './settings';
 import { startHost, type Host } from './startup';
 

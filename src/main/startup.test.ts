@@ -4,8 +4,8 @@ import type { Bounds } from '../shared/types';
 import type { AudioWorkerPort, Endpoint, EndpointAddon, SettingsStore, WorkerMessage } from './app-channels';
 import { APP_DISPLAY_NAME, edition } from './edition';
 import { MemoryShell, type MemoryShellOptions, type MemoryWindow } from './platform/desktop/memory-shell';
-import { captureLogs } from './platform/capture-logs';
-import { FakeClock } from './platform/fake-clock';
+import { captureLogs } from './platform/capture-logs.testkit';
+import { FakeClock } from './platform/fake-clock.testkit';
 import {
   APP_USER_MODEL_ID,
   STORE_NOT_INITIALIZED,

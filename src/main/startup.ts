@@ -11,7 +11,8 @@ import {
 import { APP_DISPLAY_NAME, edition } from './edition';
 import type { DesktopShell, ShellWindow } from './platform/desktop/desktop-shell';
 import { log } from './platform/logger';
-import { HostWindows, withContentSecurityPolicy, type Clock } from './windows';
+import type { Clock } from './platform/clock';
+import { HostWindows, withContentSecurityPolicy } from './windows';
 import type { AudioWorkerData } from './worker/audio-commands';
 
 /** The same for every edition, so Windows groups every edition's windows alike. */

@@ -1,6 +1,6 @@
 import { decodeValue, encodeValue, MAX_REQUEST_BYTES } from '../../../../shared/bridge-codec';
 import type { RequestEvent, ShellPage } from '../desktop-shell';
-import { captureLogs } from '../../capture-logs';
+import { captureLogs } from '../../capture-logs.testkit';
 import { ChromiumIpc } from './chromium-ipc';
 
 const page = { id: 7 } as ShellPage;
