@@ -9,7 +9,8 @@ export async function waitForTestHooks(page: Page, timeout = 15_000): Promise<vo
   try {
     await page.waitForFunction(() => window.testHooks !== undefined, undefined, { timeout });
   } catch (error) {
-    throw new Error(`the page installed no test hooks in ${timeout / 1000} s (was the host started with testHooks?)`, {
+    const seconds = timeout / 1000;
+    throw new Error(`no test hooks in the page after ${seconds} s: start the host with testHooks`, {
       cause: error,
     });
   }
