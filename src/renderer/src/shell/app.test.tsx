@@ -188,7 +188,8 @@ describe('first-launch equalizer', () => {
       .filter(([request]) => (request as { property: { id: string } }).property.id === 'eq_enabled');
 
   it('switches the equalizer on once per pair and remembers it', async () => {
-    drawApp();
+    // The host selects what the page selects.
+    drawApp({ getSelectedEndpoint: () => pageStore.get(currentEndpointAtom) });
     await waitFor(() =>
       expect(window.localStorage.getItem('launchedBefore_zuri_h1_headphones')).toBe('true'),
     );
@@ -222,6 +223,21 @@ describe('first-launch equalizer', () => {
         eqWrites().filter(([request]) => (request as { endpoint_id: string }).endpoint_id === 'headphones'),
       ).toHaveLength(2),
     );
+  });
+
+  it("after a product change, the previous product's endpoint still in the page is not switched on; the host's endpoint is", async () => {
+    let hostEndpoint = 'headphones';
+    drawApp({ getSelectedEndpoint: () => hostEndpoint });
+    await waitFor(() => expect(eqWrites()).toHaveLength(1));
+    hostEndpoint = 'speakers';
+    act(() => pageStore.set(currentDeviceAtom, 'zuri_s2'));
+    await waitFor(() => expect(window.localStorage.getItem('launchedBefore_zuri_s2_speakers')).toBe('true'));
+    expect(eqWrites().map(([request]) => (request as { endpoint_id: string }).endpoint_id)).toEqual([
+      'headphones',
+      'speakers',
+    ]);
+    expect(window.localStorage.getItem('launchedBefore_zuri_s2_headphones')).toBeNull();
+    expect(infoLines().filter((line) => line.includes("endpoint 'headphones' on device 'zuri_s2'"))).toEqual([]);
   });
 
   it.each([
@@ -321,6 +337,24 @@ describe('spatial-sound warning', () => {
       }),
     );
     expect(await screen.findByTestId(IDS.spatialWarning)).toBeInTheDocument();
+  });
+
+  it("after a product change, the previous product's endpoint still in the page is not checked", async () => {
+    let hostEndpoint = 'headphones';
+    drawApp({
+      getSelectedEndpoint: () => hostEndpoint,
+      'get-endpoint': (device, endpoint) => ({
+        productId: device,
+        endpointId: endpoint,
+        isSpatialAudioEnabled: device === 'zuri_s2' && endpoint === 'headphones',
+      }),
+    });
+    await waitFor(() => expect(bridge.requestsOn('get-endpoint')).toContainEqual(['zuri_h1', 'headphones']));
+    hostEndpoint = 'speakers';
+    act(() => pageStore.set(currentDeviceAtom, 'zuri_s2'));
+    await waitFor(() => expect(bridge.requestsOn('get-endpoint')).toContainEqual(['zuri_s2', 'speakers']));
+    await settle();
+    expect(screen.queryByTestId(IDS.spatialWarning)).toBeNull();
   });
 
   it('a failed check changes nothing', async () => {
