@@ -4,7 +4,8 @@
 //   - the delay from the service sending a pose sample at 120 Hz to the page receiving it, and
 //     the share of samples that never arrive;
 //   - host start to main window ready (first start with a new user folder, then warm starts);
-//   - the speaker-calibration screen's width slider (bench/speaker-calibration.ts).
+//   - the speaker-calibration screen's width slider (bench/speaker-calibration.ts);
+//   - the parametric curve's computation, and a band dragged across the parametric grid.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,6 +23,7 @@ import { EVENTS, eventNames } from '../src/shared/channels';
 import type { PoseSample } from '../src/shared/types';
 import { eqCurveRows } from './eq-curve';
 import { benchHeadTracking } from './head-tracking';
+import { parametricDragRows } from './parametric-drag';
 import { benchSpeakerCalibration } from './speaker-calibration';
 
 const ROUND_TRIPS = 1000;
@@ -237,9 +239,17 @@ async function speakerCalibration(): Promise<void> {
   for (const [name, value, note] of rows) console.log(`${name.padEnd(46)} ${value.padStart(12)}  ${note}`);
 }
 
+/** Its own simulated product and host; the screen is opened through the side menu. */
+async function parametricDrag(): Promise<void> {
+  const rows = await parametricDragRows();
+  console.log(`\n${'parametric grid in headless Chromium'.padEnd(46)} ${'value'.padStart(12)}  notes`);
+  for (const [name, value, note] of rows) console.log(`${name.padEnd(46)} ${value.padStart(12)}  ${note}`);
+}
+
 main()
   .then(benchHeadTracking)
   .then(speakerCalibration)
+  .then(parametricDrag)
   .then(
     () => process.exit(0),
     (error: unknown) => {
