@@ -254,8 +254,8 @@ describe('first-launch equalizer', () => {
 });
 
 describe('default-endpoint sync', () => {
-  async function drawWithProducts(overrides: Record<string, Answer> = {}) {
-    drawApp(overrides);
+  async function drawWithProducts(overrides: Record<string, Answer> = {}, endpoint = 'headphones') {
+    drawApp(overrides, 'zuri_h1', endpoint);
     await waitFor(() => expect(bridge.listenerCount(WINDOWS_ENDPOINT_CHANGE)).toBe(1));
     await waitFor(() => expect(bridge.requestsOn('getAvailableDevices').length).toBeGreaterThan(0));
     await settle();
@@ -277,6 +277,13 @@ describe('default-endpoint sync', () => {
     ]);
     expect(bridge.requestsOn('changeDevice')).toEqual([[{ deviceId: 'zuri_s2' }]]);
     expect(infoLines()).toContain('[Renderer] System Default Endpoint - zuri_s2: speakers');
+  });
+
+  it("switching the product also selects an endpoint of the same id as the previous product's", async () => {
+    await drawWithProducts({}, 'speakers');
+    act(() => bridge.emit(WINDOWS_ENDPOINT_CHANGE, { productId: 'zuri_s2', endpointId: 'speakers' }));
+    await waitFor(() => expect(bridge.requestsOn('changeDevice')).toEqual([[{ deviceId: 'zuri_s2' }]]));
+    await waitFor(() => expect(bridge.requestsOn('setSelectedEndpoint')).toEqual([['speakers']]));
   });
 
   it('with sync off only writes the log line', async () => {
