@@ -208,6 +208,23 @@ describe('the camera head-tracking page', () => {
     expect(screen.queryByTestId(IDS.offloadBanner)).toBeNull();
   });
 
+  it('takes no offload answer of an endpoint that is no longer selected', async () => {
+    const late = deferred();
+    bridge.answer('getApplicationList', async (request) => {
+      const { endpoint_id } = request as { endpoint_id: string };
+      if (endpoint_id !== 'headphones') return { application_ids: [] };
+      await late.promise;
+      return { application_ids: ['game.exe'] };
+    });
+    service.apps = new Map([['game.exe', true]]);
+    await renderPage();
+    act(() => setSelectedEndpoint('speakers'));
+    await flush();
+    late.resolve(undefined);
+    await flush();
+    expect(screen.queryByTestId(IDS.offloadBanner)).toBeNull();
+  });
+
   it('logs the application-list stream error and end', async () => {
     await renderPage();
     act(() => bridge.emit('app-list-changes-error-headphones', { message: 'unavailable' }));
