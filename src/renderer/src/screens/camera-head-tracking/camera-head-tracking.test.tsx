@@ -19,6 +19,7 @@ import {
   settleFetchCache,
   type HeadTrackingServiceState,
 } from './camera-head-tracking.testkit';
+import { revalidateFetchAction } from '@/hooks/fetch-actions/fetch-action';
 import { cameraHeadtrackingActions } from './state/camera-headtracking-actions';
 import { offeredCameraNames, RECENTER_PULSE_MS } from './state/head-tracking-properties';
 
@@ -252,6 +253,20 @@ describe('the camera head-tracking page', () => {
       expect(bannerText()).toBeNull();
       expect(scene().dataset.recenter).toBe('true');
       expect(writes('headtracking_enabled').map((write) => write.bool_value)).toEqual([false]);
+    });
+
+    it('asks a service that refuses the switch-off once per camera-list answer, not over and over', async () => {
+      service.global.set('headtracker_available_camera_names', names([]));
+      service.global.set('headtracking_enabled', bool('headtracking_enabled', true));
+      bridge.fail('setProperty', new Error('9 FAILED_PRECONDITION'));
+      await renderPage();
+      for (let i = 0; i < 10; i += 1) await flush();
+      expect(writes('headtracking_enabled')).toHaveLength(1);
+
+      // A fresh read of the list, as after a reconnection, asks once more.
+      await act(() => revalidateFetchAction('headtracker_available_camera_names'));
+      for (let i = 0; i < 10; i += 1) await flush();
+      expect(writes('headtracking_enabled')).toHaveLength(2);
     });
 
     it('leaves tracking on while the camera list is still loading', async () => {
