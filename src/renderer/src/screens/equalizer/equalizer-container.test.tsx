@@ -272,6 +272,27 @@ describe('choosing a preset', () => {
     expect(service.calls().filter(([channel]) => channel === 'getProperty')).toStrictEqual([]);
   });
 
+  it('takes the bands and the preset from reads made after it, not from late first reads', async () => {
+    service = startFakeService('music');
+    // The card's first reads answer last, with the gains and the preset from before the choice.
+    const releaseFirstReads = service.lateAnswers('getProperty', 12);
+    const releaseFirstPreset = service.lateAnswers('getSelectedPreset', 1);
+    service.bridge.answer('selectPreset', (request) => {
+      service.selected.preset_id = (request as { preset_id: string }).preset_id;
+      service.values.set('eq_band_1_gain_db', float('eq_band_1_gain_db', 6));
+      return { success: true };
+    });
+    service.render(<EqualizerContainer />);
+    fireEvent.click(screen.getByTestId('eq-preset-game'));
+    await settle();
+    releaseFirstReads();
+    await settle();
+    releaseFirstPreset();
+    await settle();
+    expect(screen.getByRole('slider', { name: '31 Hz gain' })).toHaveAttribute('aria-valuenow', '6');
+    expect(screen.getByTestId('eq-preset-game')).toHaveAttribute('aria-pressed', 'true');
+  });
+
   it('reads the ten bands strictly one after another, then the selected preset', async () => {
     service = startFakeService('music');
     const answers = new Map<string, ReturnType<typeof deferred>>();
