@@ -1,7 +1,7 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react';
 import { installBridge } from '@/lib/bridge';
 import { deferred } from '@/test/bridge-double';
-import { pageStore, isBusyAtom } from '@/state/page-store';
+import { pageStore, isBusyAtom, setSelectedEndpoint } from '@/state/page-store';
 import { EqualizerContainer } from './equalizer-container';
 import { isGraphicEqualizerActive, useSetPreset } from './equalizer-hooks';
 import {
@@ -178,6 +178,29 @@ describe('a band change', () => {
   });
 });
 
+describe('an endpoint change', () => {
+  it('stops the edits made for the endpoint before, so none of them reaches the new one', async () => {
+    service = startFakeService('music');
+    const callsSince = await drawCard();
+    const releaseSave = service.hold('savePreset');
+    typeInto(3, '4');
+    await settle();
+    typeInto(3, '5');
+    await settle();
+    act(() => setSelectedEndpoint('speakers'));
+    await settle();
+    const before = callsSince().length;
+    releaseSave();
+    await settle(1000);
+    const changes = ['setProperty', 'savePreset', 'selectPreset'];
+    expect(callsSince().filter(([channel]) => changes.includes(channel))).toStrictEqual([
+      bandWrite(3, 4),
+      presetCall('savePreset', 'custom', ENDPOINT),
+    ]);
+    expect(callsSince().slice(before).filter(([channel]) => changes.includes(channel))).toStrictEqual([]);
+  });
+});
+
 describe('a waiting save of "custom"', () => {
   it('is dropped when the card goes away', async () => {
     service = startFakeService('custom');
@@ -186,6 +209,31 @@ describe('a waiting save of "custom"', () => {
     typeInto(6, '3');
     await settle(200);
     unmount();
+    await settle(1000);
+    expect(service.calls().filter(([channel]) => channel === 'savePreset')).toStrictEqual([]);
+  });
+
+  it('is dropped when the endpoint changes before it is made, so the other endpoint keeps its own', async () => {
+    service = startFakeService('custom');
+    await drawCard();
+    typeInto(6, '3');
+    await settle(200);
+    act(() => setSelectedEndpoint('speakers'));
+    await settle(1000);
+    expect(service.calls().filter(([channel]) => channel === 'savePreset')).toStrictEqual([]);
+  });
+
+  it('is not made once the service reports another preset chosen, whose gains it would store', async () => {
+    service = startFakeService('custom');
+    await drawCard();
+    typeInto(6, '3');
+    await settle(200);
+    service.selected.preset_id = 'music';
+    service.bridge.emit(`preset-changes-data-${ENDPOINT}`, {
+      event: 'Selected',
+      preset_group_id: 'profile_presets',
+      preset_id: 'music',
+    });
     await settle(1000);
     expect(service.calls().filter(([channel]) => channel === 'savePreset')).toStrictEqual([]);
   });
