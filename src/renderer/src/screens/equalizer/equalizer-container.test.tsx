@@ -273,6 +273,24 @@ describe('the dB box', () => {
     expect(callsSince()[0]).toStrictEqual(bandWrite(1, gain));
   });
 
+  it('drops a typed text that a change of the value replaced, so leaving commits nothing', async () => {
+    service = startFakeService('music');
+    const callsSince = await drawCard();
+    const box = screen.getByTestId('eq-band-4');
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: '5' } });
+    // The service reports another gain meanwhile (a preset chosen elsewhere): the box shows it.
+    service.client.setQueryData(
+      ['audio-properties', 'eq_band_4_gain_db', { selectedDevice: 'zuri_h1', selectedEndpoint: ENDPOINT }],
+      float('eq_band_4_gain_db', 2),
+    );
+    await settle();
+    expect(box).toHaveValue('2');
+    fireEvent.blur(box);
+    await settle(1000);
+    expect(callsSince()).toStrictEqual([]);
+  });
+
   it('commits nothing for a focus and blur without an edit, and once for Enter and its blur', async () => {
     service = startFakeService('custom');
     const callsSince = await drawCard();
