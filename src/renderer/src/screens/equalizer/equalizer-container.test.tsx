@@ -1,4 +1,4 @@
-import { act, fireEvent, renderHook, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, renderHook, screen } from '@testing-library/react';
 import { installBridge } from '@/lib/bridge';
 import { deferred } from '@/test/bridge-double';
 import { pageStore, isBusyAtom, setSelectedEndpoint } from '@/state/page-store';
@@ -61,6 +61,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Unmounted while the bridge is still there, so the streams close without an error line.
+  cleanup();
   service.client.clear();
   installBridge(null);
   vi.useRealTimers();
