@@ -98,6 +98,8 @@ describe('the program in the main window', () => {
     ).toBe('true');
     expect(eqSwitches('zuri_h1', 'headphones')).toBe(1);
     expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);
+    // The scene readers of the end-to-end tests stay out of a normal start.
+    expect(await page.evaluate(() => window.testHooks === undefined)).toBe(true);
   });
 
   it('picks the other product, then an endpoint of the first again', async () => {
