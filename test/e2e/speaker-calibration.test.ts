@@ -110,7 +110,7 @@ describe('the speaker calibration screen', () => {
     // the page went without a move while the button was down.
     await page.evaluate((id) => {
       const element = document.querySelector(`[data-testid="${id}"]`)!;
-      const drag = { labels: [] as string[], longestGap: 0, lastMove: 0 };
+      const drag = { labels: [] as string[], longestGap: 0, lastMove: 0, lastMoveAt: 0 };
       new MutationObserver(() => drag.labels.push(element.textContent ?? '')).observe(element, {
         characterData: true,
         childList: true,
@@ -121,22 +121,23 @@ describe('the speaker calibration screen', () => {
         const now = performance.now();
         if (drag.lastMove > 0) drag.longestGap = Math.max(drag.longestGap, now - drag.lastMove);
         drag.lastMove = now;
+        // Wall-clock time, to compare with the service's record of the write.
+        drag.lastMoveAt = Date.now();
       };
       window.addEventListener('pointerdown', moved, true);
       window.addEventListener('pointermove', moved, true);
       Object.assign(window, { widthDrag: drag });
     }, IDS.roomLabel('width'));
-    type Drag = { labels: string[]; longestGap: number; lastMove: number };
+    type Drag = { labels: string[]; longestGap: number; lastMove: number; lastMoveAt: number };
     const dragSeen = () => page.evaluate(() => (window as unknown as { widthDrag: Drag }).widthDrag);
 
     // A page busy for 200 ms between two moves rightly takes that as a pause and writes: on a loaded
     // machine the drag is made again (the other way) until the page saw it without one.
     const attempts = 6;
-    let released = 0;
     for (let attempt = 1; ; attempt += 1) {
       await page.evaluate(() => {
         const drag = (window as unknown as { widthDrag: Drag }).widthDrag;
-        Object.assign(drag, { labels: [], longestGap: 0, lastMove: 0 });
+        Object.assign(drag, { labels: [], longestGap: 0, lastMove: 0, lastMoveAt: 0 });
       });
       product().clearCalls();
       const box = (await thumb.boundingBox())!;
@@ -146,7 +147,6 @@ describe('the speaker calibration screen', () => {
       await page.mouse.down();
       await page.mouse.move(x + (attempt % 2 === 1 ? -1 : 1) * track.width * 0.4, y, { steps: 30 });
       await page.mouse.up();
-      released = Date.now();
       const { longestGap } = await dragSeen();
       if (longestGap < PAUSE_MS) break;
       if (attempt === attempts) {
@@ -157,7 +157,9 @@ describe('the speaker calibration screen', () => {
       }
       await page.waitForTimeout(600);
     }
-    const { labels: seen } = await dragSeen();
+    // The write waits for the drag's last move as the page saw it; the test's own clock would
+    // count the time its mouse-up took to arrive.
+    const { labels: seen, lastMoveAt: released } = await dragSeen();
     expect(new Set(seen).size).toBeGreaterThan(5);
     await expect.poll(() => writes('spatial_advanced_room_width').length).toBe(1);
     await page.waitForTimeout(400);
