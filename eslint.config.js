@@ -19,6 +19,21 @@ export const DIRECTIVE_PLUGINS = {
   'jsx-a11y': jsxA11y,
 };
 
+/**
+ * What a configuration that runs only some rules needs to read every file: the TypeScript parser
+ * with JSX, and silence about inline directives for rules it does not run.
+ */
+export const PARTIAL_RUN = {
+  plugins: DIRECTIVE_PLUGINS,
+  languageOptions: {
+    parser: tseslint.parser,
+    ecmaVersion: 'latest',
+    sourceType: 'module',
+    parserOptions: { ecmaFeatures: { jsx: true } },
+  },
+  linterOptions: { reportUnusedDisableDirectives: 'off' },
+};
+
 export const IGNORED = [
   'node_modules',
   'out',
@@ -27,6 +42,16 @@ export const IGNORED = [
   'coverage',
   '.tmp',
   'reports',
+];
+
+/** Test code: tests, their helpers (`*.testkit.ts`) and the folders that hold only test code. */
+export const TEST_CODE = [
+  '**/*.test.{ts,tsx}',
+  '**/*.testkit.{ts,tsx}',
+  'test/**',
+  'src/renderer/src/test/**',
+  'packages/*/test/**',
+  'bench/**',
 ];
 
 export default tseslint.config(
@@ -69,6 +94,24 @@ export default tseslint.config(
   {
     files: ['**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/explicit-module-boundary-types': 'warn' },
+  },
+  {
+    // Product code never reaches for test helpers: they would ship, and tests would stop showing the product.
+    files: ['**/*.{ts,tsx,mjs,js}'],
+    ignores: TEST_CODE,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['*.testkit', '*.testkit.*', '**/test/**', '@/test/**', '**/e2e/**'],
+              message: 'Test helpers are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
   },
   prettier,
 );

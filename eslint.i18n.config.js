@@ -1,22 +1,11 @@
 // Translation lint configuration: report-only. Literal interface text in the page components is a
 // warning, never an error, so this run never fails a build.
-import tseslint from 'typescript-eslint';
-import { DIRECTIVE_PLUGINS, IGNORED } from './eslint.config.js';
+import { IGNORED, PARTIAL_RUN } from './eslint.config.js';
 import i18n, { UNIT_PATTERN } from './lint-rules/index.mjs';
 
 export default [
   { ignores: [...IGNORED, '**/*.test.tsx'] },
-  {
-    plugins: DIRECTIVE_PLUGINS,
-    languageOptions: {
-      parser: tseslint.parser,
-      ecmaVersion: 'latest',
-      sourceType: 'module',
-      parserOptions: { ecmaFeatures: { jsx: true } },
-    },
-    // Other tools' inline directives name rules this configuration does not run.
-    linterOptions: { reportUnusedDisableDirectives: 'off' },
-  },
+  PARTIAL_RUN,
   {
     files: ['src/renderer/src/**/*.tsx'],
     plugins: { i18n },

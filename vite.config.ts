@@ -30,6 +30,7 @@ export default defineConfig({
     alias: {
       '@': resolve(rendererRoot, 'src'),
       '@shared': resolve(import.meta.dirname, 'src/shared'),
+      '@bridge': resolve(import.meta.dirname, 'src/bridge'),
     },
   },
   build: {

@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 const alias = {
   '@': resolve(import.meta.dirname, 'src/renderer/src'),
   '@shared': resolve(import.meta.dirname, 'src/shared'),
+  '@bridge': resolve(import.meta.dirname, 'src/bridge'),
 };
 
 export default defineConfig({

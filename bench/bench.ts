@@ -4,14 +4,15 @@
 //   - the delay from the service sending a pose sample at 120 Hz to the page receiving it, and
 //     the share of samples that never arrive;
 //   - host start to main window ready (first start with a new user folder, then warm starts);
-//   - the speaker-calibration screen's width slider (bench/speaker-calibration.ts).
+//   - the speaker-calibration screen's width slider (bench/speaker-calibration.ts);
+//   - the parametric curve's computation, and a band dragged across the parametric grid.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { startSimProduct } from '../sim/index';
-import { TestClient } from '../sim/test-client';
+import { TestClient } from '../sim/test-client.testkit';
 import { createWindowsEndpoints } from '../sim/windows-endpoints';
 import { launchHost, type LaunchedHost } from '../src/main/index';
 import type { ChromiumWindow } from '../src/main/platform/desktop/chromium/chromium-window';
@@ -22,6 +23,7 @@ import { EVENTS, eventNames } from '../src/shared/channels';
 import type { PoseSample } from '../src/shared/types';
 import { eqCurveRows } from './eq-curve';
 import { benchHeadTracking } from './head-tracking';
+import { parametricDragRows } from './parametric-drag';
 import { benchSpeakerCalibration } from './speaker-calibration';
 
 const ROUND_TRIPS = 1000;
@@ -146,6 +148,19 @@ async function main(): Promise<void> {
       },
       { count: ROUND_TRIPS, warmUp: WARM_UP, request: REQUEST },
     );
+    // The bridge alone: a host channel whose handler answers at once, without the service.
+    const bridgeTrips = await page.evaluate(
+      async ({ count, warmUp }) => {
+        const times: number[] = [];
+        for (let i = 0; i < warmUp + count; i++) {
+          const started = performance.now();
+          await window.api.isDarkMode();
+          if (i >= warmUp) times.push(performance.now() - started);
+        }
+        return times;
+      },
+      { count: ROUND_TRIPS, warmUp: WARM_UP },
+    );
     const client = new TestClient(product.address, product.certPem);
     const directTrips: number[] = [];
     for (let i = 0; i < WARM_UP + ROUND_TRIPS; i++) {
@@ -188,11 +203,13 @@ async function main(): Promise<void> {
     const dropped = counted === 0 ? 0 : (counted - delays.length) / counted;
 
     const page_ = summarise(pageTrips);
+    const bridge = summarise(bridgeTrips);
     const direct = summarise(directTrips);
     const pose = summarise(delays);
     const start = summarise(starts);
     const rows: Array<[string, string, string, string]> = [
       ['getProperty, page through bridge and host', ms(page_.median), ms(page_.p99), `n=${page_.n}`],
+      ['dark-mode, page through bridge only', ms(bridge.median), ms(bridge.p99), `n=${bridge.n}`],
       ['getProperty, grpc-js directly', ms(direct.median), ms(direct.p99), `n=${direct.n}`],
       [
         'ratio page / direct',
@@ -237,9 +254,17 @@ async function speakerCalibration(): Promise<void> {
   for (const [name, value, note] of rows) console.log(`${name.padEnd(46)} ${value.padStart(12)}  ${note}`);
 }
 
+/** Its own simulated product and host; the screen is opened through the side menu. */
+async function parametricDrag(): Promise<void> {
+  const rows = await parametricDragRows();
+  console.log(`\n${'parametric grid in headless Chromium'.padEnd(46)} ${'value'.padStart(12)}  notes`);
+  for (const [name, value, note] of rows) console.log(`${name.padEnd(46)} ${value.padStart(12)}  ${note}`);
+}
+
 main()
   .then(benchHeadTracking)
   .then(speakerCalibration)
+  .then(parametricDrag)
   .then(
     () => process.exit(0),
     (error: unknown) => {

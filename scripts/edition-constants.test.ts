@@ -1,10 +1,11 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { hostEdition, pagesBuildInfo } from './edition-constants.mjs';
 import { editionEnvironment, loadEditionTable } from '../utils/edition-table.mjs';
 
 const repoRoot = resolve(import.meta.dirname, '..');
+const viteBin = resolve(repoRoot, 'node_modules/vite/bin/vite.js');
 const table = loadEditionTable(resolve(repoRoot, 'buildConfig.json'));
 const envOf = (id: string) =>
   editionEnvironment(
@@ -65,6 +66,7 @@ describe('edition constants', () => {
 describe('a build of another edition', () => {
   let out: string;
   beforeAll(() => {
+    mkdirSync(join(repoRoot, '.tmp'), { recursive: true });
     out = mkdtempSync(join(repoRoot, '.tmp', 'edition-build-'));
   });
   afterAll(() => rmSync(out, { recursive: true, force: true }));
@@ -78,4 +80,20 @@ describe('a build of another edition', () => {
       '{ id: "dozaziz-rarez", version: "1.2.4", skinName: "dozaziz", executableName: "RarezSpatialAudioClientForDozaziz", targetVendor: "dozaziz", targetProduct: "" }',
     );
   }, 60_000);
+
+  it("shows its own version and revision on the pages' settings card", () => {
+    const pages = join(out, 'renderer');
+    execFileSync(process.execPath, [viteBin, 'build', '--logLevel', 'error', '--outDir', pages], {
+      cwd: repoRoot,
+      env: { ...env, NODE_ENV: 'production' },
+    });
+    const bundles = readdirSync(join(pages, 'assets'))
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(join(pages, 'assets', name), 'utf8'))
+      .join('\n');
+    // The minifier may quote with backticks.
+    expect(bundles).toMatch(
+      /version:(["`])1\.0\.1\1,branch:\1release-x\1,commit:\1abc1234\1,buildTime:\1\d{4}-/,
+    );
+  }, 120_000);
 });

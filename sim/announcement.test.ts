@@ -5,7 +5,7 @@ import { join, relative } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { privateFolderOutside } from './certificate';
-import { createFixture, type Fixture } from './test-fixture';
+import { createFixture, type Fixture } from './test-fixture.testkit';
 
 let fixture: Fixture;
 

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Property } from '../src/shared/types';
 import { CATALOGUE, Catalogue, checkValue, defaultProperty } from './catalogue';
 import type { SimProduct } from './sim-product';
-import { createFixture, type Fixture } from './test-fixture';
-import type { TestClient } from './test-client';
+import { createFixture, type Fixture } from './test-fixture.testkit';
+import type { TestClient } from './test-client.testkit';
 
 const catalogue = new Catalogue();
 const row = (id: string) => catalogue.get(id)!;

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TestClient } from './test-client';
+import { TestClient } from './test-client.testkit';
 
 const root = resolve(import.meta.dirname, '..');
 

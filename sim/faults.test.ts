@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import { status } from '@grpc/grpc-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SimProduct } from './sim-product';
-import { createFixture, type Fixture } from './test-fixture';
-import { sleep, type TestClient } from './test-client';
+import { createFixture, type Fixture } from './test-fixture.testkit';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { TestClient } from './test-client.testkit';
 
 let fixture: Fixture;
 let product: SimProduct;

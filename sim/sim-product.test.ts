@@ -2,8 +2,9 @@ import { status } from '@grpc/grpc-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { EndpointChange, PoseSample, PresetChange, Property } from '../src/shared/types';
 import type { SimProduct } from './sim-product';
-import { createFixture, type Fixture } from './test-fixture';
-import { sleep, type TestClient } from './test-client';
+import { createFixture, type Fixture } from './test-fixture.testkit';
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { TestClient } from './test-client.testkit';
 import { rpcMethods } from './proto';
 
 let fixture: Fixture;
@@ -133,8 +134,7 @@ describe('scopes and streams', () => {
       type: 'PropertyType_String',
       string_value: 'USB Camera',
     });
-    for (let i = 0; i < 300 && !detected(); i++) await sleep(10);
-    expect(detected()).toBe(true);
+    await expect.poll(detected, { timeout: 3000, interval: 10 }).toBe(true);
     expect(Date.now() - chosen).toBeGreaterThanOrEqual(390);
     tracked.setProperty('', bool('headtracking_enabled', false));
     expect(detected()).toBe(false);

@@ -1,6 +1,6 @@
 import { APP_CHANNELS, APP_MESSAGES, HOST_EVENTS } from '../shared/app-channels';
 import { HEADTRACKER_CHANNELS, KEYS, SERVICE_EVENTS, eventNames, EVENTS } from '../shared/channels';
-import { recordingTransport } from './bridge-test-transport';
+import { recordingTransport } from './recording-transport.testkit';
 import { BRIDGE_REQUEST_TIMEOUT_MS, createBridge, installBridge } from './index';
 import type { BridgeObjects } from './types';
 

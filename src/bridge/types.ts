@@ -1,28 +1,29 @@
 // The four objects the bridge publishes in every page, as the pages see them.
-import type { OperationName, OperationRequest, PageRequest, Success } from '../shared/operations';
-import type { Bounds, WindowsEndpointInfo } from '../shared/types';
+import type { AppRequest, OperationName, OperationRequest, PageRequest, Success } from '../shared/operations';
+import type { WindowsEndpointInfo } from '../shared/types';
 import type { ChannelEvent, ChannelListener } from './transport';
 
 export type Remover = () => void;
 export type { Success };
 
+/** The host's own channels; each request member takes what its row of the operation table allows. */
 export interface Api {
-  playAudio(): Promise<Success>;
-  minimize(): Promise<void>;
-  maximize(): Promise<void>;
-  toggleMaximize(): Promise<void>;
-  close(): Promise<void>;
-  showLoader(bounds?: Bounds): Promise<Success>;
-  hideLoader(): Promise<Success>;
+  playAudio: AppRequest<'playAudio'>;
+  minimize: AppRequest<'minimizeWindow'>;
+  maximize: AppRequest<'maximizeWindow'>;
+  toggleMaximize: AppRequest<'toggleMaximizeWindow'>;
+  close: AppRequest<'closeWindow'>;
+  showLoader: AppRequest<'showLoader'>;
+  hideLoader: AppRequest<'hideLoader'>;
   onHideLoader(callback: (event: ChannelEvent) => void): Remover;
   onPlayerStatus(callback: (status: { playing: boolean }) => void): void;
   onPlayerError(callback: (message: string) => void): void;
   removeAllListeners(): void;
   onWindowsEndpointChange(callback: (info: WindowsEndpointInfo) => void): Remover;
-  getWindowsEndpoint(): Promise<WindowsEndpointInfo>;
-  getEndpoint(productId: string, rarezEndpointId: string): Promise<WindowsEndpointInfo | null>;
-  openSoundSettings(): Promise<void>;
-  isDarkMode(): Promise<boolean>;
+  getWindowsEndpoint: AppRequest<'getWindowsEndpoint'>;
+  getEndpoint: AppRequest<'getEndpoint'>;
+  openSoundSettings: AppRequest<'openSoundSettings'>;
+  isDarkMode: AppRequest<'darkMode'>;
   toggleDarkMode(callback: (isDark: boolean) => void): void;
   onServiceConnectionChanged(callback: () => void): Remover;
   onAvailableDevicesChanged(callback: () => void): Remover;
@@ -39,9 +40,9 @@ export type PresetRequest = OperationRequest<'selectPreset'>;
 export type DriverApi = { [C in OperationName]: PageRequest<C> };
 
 export interface StoreApi {
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
-  delete(key: string): Promise<void>;
+  get: AppRequest<'storeGet'>;
+  set: AppRequest<'storeSet'>;
+  delete: AppRequest<'storeDelete'>;
 }
 
 export interface ChannelApi {

@@ -1,9 +1,9 @@
 // The host's own channels (loader, window controls, test sound, settings store, Windows endpoints,
 // sound settings, dark mode) and the events it relays from the worker and the endpoint add-on.
-import { APP_CHANNELS, APP_MESSAGES, HOST_EVENTS } from '../shared/app-channels';
-import type { Bounds, WindowsEndpointInfo } from '../shared/types';
+import { APP_MESSAGES, HOST_EVENTS } from '../shared/app-channels';
+import type { WindowsEndpointInfo } from '../shared/types';
 import type { DesktopShell, ShellPage } from './platform/desktop/desktop-shell';
-import { boundsSchema } from './channels/channel-args';
+import { handleCheckedApp } from './channels/channel-args';
 import { log } from './platform/logger';
 import type { HostWindows } from './windows';
 
@@ -80,69 +80,49 @@ export function getEndpointInfo(
   return toWindowsEndpointInfo(found, true);
 }
 
-const isBounds = (value: unknown): value is Bounds => boundsSchema.safeParse(value).success;
-
-function argumentError(channel: string, expected: string): TypeError {
-  return new TypeError(`Invalid arguments for '${channel}': expected ${expected}`);
-}
-
 export function registerAppChannels(context: AppChannelContext): void {
   const { shell, windows, addon, getStore, getAudioWorker } = context;
   const { ipc } = shell;
 
-  ipc.handle(APP_CHANNELS.showLoader, (_event, bounds) => {
-    if (bounds !== undefined && bounds !== null && !isBounds(bounds)) {
-      throw argumentError(
-        APP_CHANNELS.showLoader,
-        'no argument or bounds {x, y, width, height} of finite numbers',
-      );
-    }
+  handleCheckedApp(ipc, 'showLoader', (_event, bounds) => {
     windows.showLoader(bounds ?? undefined);
     return { success: true };
   });
-  ipc.handle(APP_CHANNELS.hideLoader, () => {
+  handleCheckedApp(ipc, 'hideLoader', () => {
     windows.hideLoader();
     return { success: true };
   });
-  ipc.handle(APP_CHANNELS.playAudio, () => {
+  handleCheckedApp(ipc, 'playAudio', () => {
     log.info('play audio from main process');
     getAudioWorker()?.postMessage({ command: 'play' });
     return { success: true };
   });
 
-  ipc.handle(APP_CHANNELS.minimizeWindow, () => void windows.liveMain()?.minimize());
-  ipc.handle(APP_CHANNELS.maximizeWindow, () => void windows.liveMain()?.maximize());
-  ipc.handle(APP_CHANNELS.toggleMaximizeWindow, () => {
+  handleCheckedApp(ipc, 'minimizeWindow', () => void windows.liveMain()?.minimize());
+  handleCheckedApp(ipc, 'maximizeWindow', () => void windows.liveMain()?.maximize());
+  handleCheckedApp(ipc, 'toggleMaximizeWindow', () => {
     const main = windows.liveMain();
     if (!main) return;
     if (main.isMaximized()) main.restore();
     else main.maximize();
   });
-  ipc.handle(APP_CHANNELS.closeWindow, () => void windows.liveMain()?.close());
+  handleCheckedApp(ipc, 'closeWindow', () => void windows.liveMain()?.close());
 
-  const storeKey = (channel: string, key: unknown): string => {
-    if (typeof key !== 'string' || key === '') throw argumentError(channel, 'a non-empty key string');
-    return key;
-  };
-  ipc.handle(APP_CHANNELS.storeGet, (_event, key) => getStore().get(storeKey(APP_CHANNELS.storeGet, key)));
-  ipc.handle(APP_CHANNELS.storeSet, (_event, key, value) => {
-    getStore().set(storeKey(APP_CHANNELS.storeSet, key), value);
+  handleCheckedApp(ipc, 'storeGet', (_event, key) => getStore().get(key));
+  handleCheckedApp(ipc, 'storeSet', (_event, key, value) => {
+    getStore().set(key, value);
   });
-  ipc.handle(APP_CHANNELS.storeDelete, (_event, key) => {
-    getStore().delete(storeKey(APP_CHANNELS.storeDelete, key));
+  handleCheckedApp(ipc, 'storeDelete', (_event, key) => {
+    getStore().delete(key);
   });
 
-  ipc.handle(APP_CHANNELS.getEndpoint, (_event, productId, rarezEndpointId) => {
-    // A pair the add-on cannot look up is a pair it cannot serve.
-    if (typeof productId !== 'string' || typeof rarezEndpointId !== 'string') {
-      log.warn(argumentError(APP_CHANNELS.getEndpoint, 'productId and rarezEndpointId strings').message);
-      return null;
-    }
-    return getEndpointInfo(addon, productId, rarezEndpointId);
-  });
-  ipc.handle(APP_CHANNELS.getWindowsEndpoint, () => getWindowsDefaultEndpoint(addon));
+  // A pair the add-on cannot look up is a pair it cannot serve: its row answers null.
+  handleCheckedApp(ipc, 'getEndpoint', (_event, productId, rarezEndpointId) =>
+    getEndpointInfo(addon, productId, rarezEndpointId),
+  );
+  handleCheckedApp(ipc, 'getWindowsEndpoint', () => getWindowsDefaultEndpoint(addon));
 
-  ipc.handle(APP_CHANNELS.openSoundSettings, async () => {
+  handleCheckedApp(ipc, 'openSoundSettings', async () => {
     try {
       await shell.openExternal(SOUND_SETTINGS_URI);
     } catch (error) {
@@ -150,7 +130,7 @@ export function registerAppChannels(context: AppChannelContext): void {
     }
   });
 
-  ipc.handle(APP_CHANNELS.darkMode, () => shell.theme.shouldUseDarkColors());
+  handleCheckedApp(ipc, 'darkMode', () => shell.theme.shouldUseDarkColors());
 
   // One theme listener per page: a reloaded page keeps its listener, a destroyed one drops it.
   const themeListeners = new Map<ShellPage, () => void>();

@@ -1,12 +1,20 @@
 // The bridge and the host are built from the same tables: every channel the bridge can use has a
 // host handler or listener, and the host serves no channel that the bridge cannot reach.
 import { EventEmitter } from 'node:events';
-import { recordingTransport } from '../bridge/bridge-test-transport';
+import { recordingTransport } from '../bridge/recording-transport.testkit';
 import { createBridge } from '../bridge/index';
 import type { BridgeTransport } from '../bridge/transport';
 import type { BridgeObjects, DriverApi } from '../bridge/types';
 import { KEYS, STREAM_KINDS } from '../shared/channels';
-import { OPERATIONS, type OperationName, type OperationRow } from '../shared/operations';
+import {
+  APP_OPERATIONS,
+  OPERATIONS,
+  type AppOperationName,
+  type AppOperationRow,
+  type AppRequest,
+  type OperationName,
+  type OperationRow,
+} from '../shared/operations';
 import { addHandlers } from './channels/handlers';
 import type { ChannelService } from './channels/channel-service';
 import { HeadtrackerHandoff } from './channels/headtracker-handoff';
@@ -219,6 +227,64 @@ describe('the operation table, walked through the bridge', () => {
         expect(recording.calls).toEqual([{ member: name, args: row.noArgument ? [] : request }]);
       }
       vi.restoreAllMocks();
+    },
+  );
+});
+
+interface AppRowCall<C extends AppOperationName> {
+  member: (objects: BridgeObjects) => AppRequest<C>;
+  args: Parameters<AppRequest<C>>;
+  /** Arguments the row refuses, for a row that checks any. */
+  refused?: unknown[];
+}
+
+const bounds = { x: 0, y: 0, width: 10, height: 10 };
+
+/** How the page calls each host channel's row: a row gained or lost is a type error here. */
+const APP_ROW_CALLS: { [C in AppOperationName]: AppRowCall<C> } = {
+  showLoader: { member: (o) => o.api.showLoader, args: [bounds], refused: [{ ...bounds, x: 'left' }] },
+  hideLoader: { member: (o) => o.api.hideLoader, args: [] },
+  playAudio: { member: (o) => o.api.playAudio, args: [] },
+  minimizeWindow: { member: (o) => o.api.minimize, args: [] },
+  maximizeWindow: { member: (o) => o.api.maximize, args: [] },
+  toggleMaximizeWindow: { member: (o) => o.api.toggleMaximize, args: [] },
+  closeWindow: { member: (o) => o.api.close, args: [] },
+  storeGet: { member: (o) => o.storeApi.get, args: ['room'], refused: [''] },
+  storeSet: { member: (o) => o.storeApi.set, args: ['room', { size: 3 }], refused: [7, 'x'] },
+  storeDelete: { member: (o) => o.storeApi.delete, args: ['room'], refused: [null] },
+  getEndpoint: { member: (o) => o.api.getEndpoint, args: ['zuri_a', 'headphones'], refused: ['zuri_a'] },
+  openSoundSettings: { member: (o) => o.api.openSoundSettings, args: [] },
+  getWindowsEndpoint: { member: (o) => o.api.getWindowsEndpoint, args: [] },
+  darkMode: { member: (o) => o.api.isDarkMode, args: [] },
+};
+
+describe('the host channels of the operation table, walked through the bridge', () => {
+  it.each(Object.keys(APP_OPERATIONS) as AppOperationName[])(
+    '%s reaches its channel with the arguments given, and its check refuses what the row does not allow',
+    async (name) => {
+      const row: AppOperationRow = APP_OPERATIONS[name];
+      const { member, args, refused } = APP_ROW_CALLS[name] as AppRowCall<AppOperationName>;
+      const { shell } = await startWithHandlers();
+      const sent: Array<{ channel: string; args: unknown[] }> = [];
+      const page = shell.windows[0].page;
+      const objects = createBridge({
+        ...memoryTransport(page),
+        invoke: (channel, ...given) => {
+          sent.push({ channel, args: given });
+          return page.invoke(channel, ...given);
+        },
+      });
+      const call = (given: unknown[]) => (member(objects) as (...a: unknown[]) => Promise<unknown>)(...given);
+
+      await expect(call(args)).resolves.not.toBeInstanceOf(Error);
+      expect(sent).toEqual([{ channel: row.channel, args }]);
+      if (!refused) return;
+      const refusal = call(refused);
+      if (row.invalidAnswersNull) await expect(refusal).resolves.toBeNull();
+      else
+        await expect(refusal).rejects.toThrow(
+          `Invalid arguments for '${row.channel}': expected ${row.expected}`,
+        );
     },
   );
 });

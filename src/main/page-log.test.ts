@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MAX_PAGE_LOG_CHARS, forwardPageLog, pageLogLine, type ConsoleSource } from './page-log';
-import { captureLogs } from './platform/capture-logs';
+import { captureLogs } from './platform/capture-logs.testkit';
 import { addLogSink, createLogger, fileSink } from './platform/logger';
 
 class FakeContext extends EventEmitter implements ConsoleSource {

@@ -4,8 +4,8 @@ import type { Bounds } from '../shared/types';
 import type { AudioWorkerPort, Endpoint, EndpointAddon, SettingsStore, WorkerMessage } from './app-channels';
 import { APP_DISPLAY_NAME, edition } from './edition';
 import { MemoryShell, type MemoryShellOptions, type MemoryWindow } from './platform/desktop/memory-shell';
-import { captureLogs } from './platform/capture-logs';
-import { FakeClock } from './platform/fake-clock';
+import { captureLogs } from './platform/capture-logs.testkit';
+import { FakeClock } from './platform/fake-clock.testkit';
 import {
   APP_USER_MODEL_ID,
   STORE_NOT_INITIALIZED,
@@ -186,6 +186,20 @@ describe('launch', () => {
     ]);
     expect(shell.app.appUserModelId).toBe(APP_USER_MODEL_ID);
   });
+
+  it.each([
+    ['a packaged app', { isPackaged: true, devServerUrl: 'http://localhost:5173' }, false],
+    ['the built pages', { isPackaged: false }, false],
+    ['pages from the development server', { isPackaged: false, devServerUrl: 'http://localhost:5173' }, true],
+  ])(
+    'gives every window of %s the standard shortcuts (developer tools: %s)',
+    async (_name, given, developerTools) => {
+      const { isPackaged, devServerUrl } = given as { isPackaged: boolean; devServerUrl?: string };
+      const { shell } = await startOnMemory({ isPackaged, deps: { devServerUrl } });
+      expect(shell.windows.length).toBeGreaterThan(1);
+      for (const window of shell.windows) expect(window.shortcuts).toEqual({ developerTools });
+    },
+  );
 
   it('opens no window when the store cannot be made, and quits', async () => {
     const started = await startOnMemory({

@@ -10,6 +10,7 @@ import type {
   WebPreferences,
   WindowOptions,
 } from './platform/desktop/desktop-shell';
+import { systemClock, type Clock } from './platform/clock';
 import { log } from './platform/logger';
 import { isWebUrl } from './platform/open-uri';
 import { PAGE_SETTINGS_LINKS } from '../shared/settings-links';
@@ -36,16 +37,6 @@ export const CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 export type PageName = 'index.html' | 'loader.html' | 'overlay.html';
-
-export interface Clock {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const realClock: Clock = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-};
 
 export interface WindowsOptions {
   clock?: Clock;
@@ -150,7 +141,7 @@ export class HostWindows {
     private readonly shell: DesktopShell,
     private readonly options: WindowsOptions = {},
   ) {
-    this.clock = options.clock ?? realClock;
+    this.clock = options.clock ?? systemClock;
   }
 
   /** The main window while it exists. */

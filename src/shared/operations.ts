@@ -1,9 +1,11 @@
-// Every page request to the service client and the head-tracker window hand-off, one row each: the
-// shape its argument must have (checked once, where requests enter the host), whether it takes no
-// argument at all, the reply the page gets and, for a stream, its kind. The host's handlers, the
-// bridge's wrappers and the types on both sides derive from these rows; the bridge and the pages
-// import only types from here, so the schema library stays out of the pages.
+// Every page request, one row each: the service client's and the head-tracker window hand-off's
+// channels, then the host's own. A row holds the shape of the request's arguments (checked once,
+// where requests enter the host), whether it takes no argument at all, the reply the page gets and,
+// for a stream, its kind. The host's handlers, the bridge's wrappers and the types on both sides
+// derive from these rows; the bridge imports only types from here, so the schemas stay out of the
+// script that runs in every page.
 import { z } from 'zod';
+import { APP_CHANNELS } from './app-channels';
 import type { HeadtrackerChannel, ServiceChannel, StreamKind } from './channels';
 import {
   PROPERTY_TYPES,
@@ -12,6 +14,7 @@ import {
   type Property,
   type PropertyListReply,
   type SelectedPreset,
+  type WindowsEndpointInfo,
 } from './types';
 
 declare const replyType: unique symbol;
@@ -153,3 +156,78 @@ export type PageRequest<C extends OperationName> = C extends NoArgumentChannel
   : undefined extends OperationRequest<C>
     ? (request?: OperationRequest<C>) => Promise<OperationReply<C>>
     : (request: OperationRequest<C>) => Promise<OperationReply<C>>;
+
+/**
+ * A host channel: the page passes its arguments in order. `expected` says what a refused request
+ * should have held; a row with `invalidAnswersNull` answers a request it cannot serve with null.
+ */
+export interface AppOperationRow {
+  channel: string;
+  args: z.ZodTuple;
+  reply: Reply<unknown>;
+  expected?: string;
+  invalidAnswersNull?: true;
+}
+
+const storeKey = z.string().min(1);
+const noArguments = { args: z.tuple([]) };
+
+export const APP_OPERATIONS = {
+  showLoader: {
+    channel: APP_CHANNELS.showLoader,
+    args: z.tuple([boundsSchema.nullish()]),
+    reply: reply<Success>(),
+    expected: 'no argument or bounds {x, y, width, height} of finite numbers',
+  },
+  hideLoader: { channel: APP_CHANNELS.hideLoader, ...noArguments, reply: reply<Success>() },
+  playAudio: { channel: APP_CHANNELS.playAudio, ...noArguments, reply: reply<Success>() },
+  minimizeWindow: { channel: APP_CHANNELS.minimizeWindow, ...noArguments, reply: reply<void>() },
+  maximizeWindow: { channel: APP_CHANNELS.maximizeWindow, ...noArguments, reply: reply<void>() },
+  toggleMaximizeWindow: { channel: APP_CHANNELS.toggleMaximizeWindow, ...noArguments, reply: reply<void>() },
+  closeWindow: { channel: APP_CHANNELS.closeWindow, ...noArguments, reply: reply<void>() },
+  storeGet: {
+    channel: APP_CHANNELS.storeGet,
+    args: z.tuple([storeKey]),
+    reply: reply<unknown>(),
+    expected: 'a non-empty key string',
+  },
+  storeSet: {
+    channel: APP_CHANNELS.storeSet,
+    args: z.tuple([storeKey, z.unknown()]),
+    reply: reply<void>(),
+    expected: 'a non-empty key string',
+  },
+  storeDelete: {
+    channel: APP_CHANNELS.storeDelete,
+    args: z.tuple([storeKey]),
+    reply: reply<void>(),
+    expected: 'a non-empty key string',
+  },
+  getEndpoint: {
+    channel: APP_CHANNELS.getEndpoint,
+    args: z.tuple([z.string(), z.string()]),
+    reply: reply<WindowsEndpointInfo | null>(),
+    expected: 'productId and rarezEndpointId strings',
+    invalidAnswersNull: true,
+  },
+  openSoundSettings: { channel: APP_CHANNELS.openSoundSettings, ...noArguments, reply: reply<void>() },
+  getWindowsEndpoint: {
+    channel: APP_CHANNELS.getWindowsEndpoint,
+    ...noArguments,
+    reply: reply<WindowsEndpointInfo>(),
+  },
+  darkMode: { channel: APP_CHANNELS.darkMode, ...noArguments, reply: reply<boolean>() },
+} as const satisfies {
+  [K in keyof typeof APP_CHANNELS]: AppOperationRow & { channel: (typeof APP_CHANNELS)[K] };
+};
+
+export type AppOperations = typeof APP_OPERATIONS;
+export type AppOperationName = keyof AppOperations;
+export type AppOperationArgs<C extends AppOperationName> = z.output<AppOperations[C]['args']>;
+export type AppOperationReply<C extends AppOperationName> =
+  AppOperations[C]['reply'] extends Reply<infer T> ? T : never;
+
+/** The page's member for a host channel: the row's arguments, in order, and its reply. */
+export type AppRequest<C extends AppOperationName> = (
+  ...args: z.input<AppOperations[C]['args']>
+) => Promise<AppOperationReply<C>>;

@@ -1,13 +1,22 @@
-/** Waits for a condition that Chromium fulfils asynchronously; gives the last value read after `ms`. */
+/**
+ * Waits, with the runner's own poller, for a condition that Chromium fulfils asynchronously; gives
+ * the accepted value, or the value read after `ms`, for the caller's assertion to show.
+ */
 export async function eventually<T>(
   read: () => T | Promise<T>,
   accept: (value: T) => boolean,
   ms = 5000,
 ): Promise<T> {
-  const deadline = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (accept(value) || Date.now() > deadline) return value;
-    await new Promise((done) => setTimeout(done, 50));
+  try {
+    return await vi.waitFor(
+      async () => {
+        const value = await read();
+        if (!accept(value)) throw new Error('not yet');
+        return value;
+      },
+      { timeout: ms, interval: 50 },
+    );
+  } catch {
+    return read();
   }
 }

@@ -40,13 +40,11 @@ async function openWith(preset = 'custom') {
   setService(bool('eq_enabled', true));
   setService(bool('multi_eq_enabled', true));
   DEFAULT_FREQUENCIES.forEach((freq, i) => setBand(i + 1, { enabled: true, gain: 0, freq, q: 1.83 }));
-  await harness.openScreen();
   await harness.page.evaluate(
     (id) => window.driverApi.selectPreset({ preset_group_id: 'profile_presets', preset_id: id }),
     preset,
   );
-  await harness.page.reload({ waitUntil: 'load' });
-  await harness.page.getByTestId(IDS.bandHandle(10)).waitFor();
+  await harness.openScreen();
   harness.product.clearCalls();
 }
 
@@ -150,7 +148,7 @@ describe('the parametric equalizer screen', () => {
     async (_case, q, testId, written) => {
       await openWith('custom');
       setBand(2, { q });
-      await harness.page.reload({ waitUntil: 'load' });
+      await harness.openScreen();
       const page = harness.page;
       const handle = await centreOf(page.getByTestId(IDS.bandHandle(2)));
       await page.mouse.click(handle.x, handle.y);
@@ -190,7 +188,7 @@ describe('the parametric equalizer screen', () => {
   it('keeps a disabled band inert and out of the curve', async () => {
     await openWith('custom');
     setBand(4, { gain: 12, enabled: false });
-    await harness.page.reload({ waitUntil: 'load' });
+    await harness.openScreen();
     const page = harness.page;
     const handle = page.getByTestId(IDS.bandHandle(4));
     await expect.poll(() => handle.getAttribute('aria-disabled')).toBe('true');
@@ -296,11 +294,13 @@ describe('the parametric equalizer screen', () => {
 
 describe('the parametric equalizer screen with bad service data', () => {
   beforeAll(async () => {
-    harness = await startParametricHarness([
-      { id: 'multi_eq_band_3_type', type: 'PropertyType_String', default: 'COMB' },
-      { id: 'multi_eq_band_4_gain_db', type: 'PropertyType_Float', default: 30 },
-      { id: 'multi_eq_band_5_freq', type: 'PropertyType_Float', default: 50000 },
-    ]);
+    harness = await startParametricHarness({
+      extraProperties: [
+        { id: 'multi_eq_band_3_type', type: 'PropertyType_String', default: 'COMB' },
+        { id: 'multi_eq_band_4_gain_db', type: 'PropertyType_Float', default: 30 },
+        { id: 'multi_eq_band_5_freq', type: 'PropertyType_Float', default: 50000 },
+      ],
+    });
     setService(bool('eq_enabled', true));
     setService(bool('multi_eq_enabled', true));
     await harness.openScreen();

@@ -202,9 +202,36 @@ describe('the program in the main window', () => {
     await poll(pathname).toBe('/speaker-calibration');
     await poll(() => attribute(IDS.mainContent, 'data-covered')).toBe('true');
     await page.screenshot({ path: join(SCREENSHOTS, 'covered-after-back.png') });
-    // The covering layer takes the pointer: the page underneath cannot be reached.
-    const covering = await byTestId(IDS.coveringLayer).boundingBox();
-    expect(covering?.width).toBeGreaterThan(0);
+    // The covering layer takes the pointer over the whole page, also the part scrolled out of view.
+    const cover = await page.evaluate(
+      (ids) => {
+        const main = document.querySelector(`[data-testid="${ids.main}"]`) as HTMLElement;
+        const layer = document.querySelector(`[data-testid="${ids.layer}"]`) as HTMLElement;
+        return {
+          scrollHeight: main.scrollHeight,
+          clientHeight: main.clientHeight,
+          layer: layer.offsetHeight,
+        };
+      },
+      { main: IDS.mainContent, layer: IDS.coveringLayer },
+    );
+    expect(cover.scrollHeight).toBeGreaterThan(cover.clientHeight);
+    expect(cover.layer).toBe(cover.scrollHeight);
+    // Scrolled to the end, the foot of the page is covered too.
+    const hit = await page.evaluate((id) => {
+      const main = document.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+      main.scrollTop = main.scrollHeight;
+      const bounds = main.getBoundingClientRect();
+      const under = document.elementFromPoint(bounds.x + bounds.width / 2, bounds.bottom - 20);
+      return (under as HTMLElement | null)?.dataset.testid;
+    }, IDS.mainContent);
+    expect(hit).toBe(IDS.coveringLayer);
+    // Nor can the keyboard reach its controls.
+    expect(
+      await page
+        .locator(`[data-testid="${IDS.pageContent}"]`)
+        .evaluate((node) => (node as HTMLElement).inert),
+    ).toBe(true);
   });
 
   it('shows German after choosing it in the settings and reloading', async () => {

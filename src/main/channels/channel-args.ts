@@ -1,8 +1,18 @@
-// The one place where the shape of every page request's argument is checked, against the row of
-// the shared operation table; the handlers behind `handleChecked` trust what they get.
-import type { z } from 'zod';
-import { OPERATIONS, type OperationArg, type OperationName } from '../../shared/operations';
+// The one place where the shape of every page request's arguments is checked, against its row of
+// the shared operation table; the handlers behind `handleChecked` and `handleCheckedApp` trust what
+// they get.
+import { z } from 'zod';
+import {
+  APP_OPERATIONS,
+  OPERATIONS,
+  type AppOperationArgs,
+  type AppOperationName,
+  type AppOperationRow,
+  type OperationArg,
+  type OperationName,
+} from '../../shared/operations';
 import type { IpcPort, RequestEvent } from '../platform/desktop/desktop-shell';
+import { log } from '../platform/logger';
 
 export { boundsSchema, MAX_ID_CHARS, propertySchema } from '../../shared/operations';
 
@@ -29,4 +39,32 @@ export function handleChecked<C extends CheckedChannel>(
   handler: (event: RequestEvent, arg: ChannelArg<C>) => unknown,
 ): void {
   ipc.handle(channel, async (event, ...args) => handler(event, checkChannelArg(channel, args[0])));
+}
+
+/** The host channel's checked arguments (any past the row's are not read), or null when refused. */
+function checkAppArgs<C extends AppOperationName>(name: C, args: unknown[]): AppOperationArgs<C> | null {
+  const row: AppOperationRow = APP_OPERATIONS[name];
+  const result = row.args.rest(z.unknown()).safeParse(args);
+  return result.success ? (result.data.slice(0, row.args.def.items.length) as AppOperationArgs<C>) : null;
+}
+
+/**
+ * Registers a host channel's handler behind its argument check. A refused request rejects, or, for a
+ * row that answers what it cannot serve with null, answers null with a warning; either way the
+ * handler is not reached.
+ */
+export function handleCheckedApp<C extends AppOperationName>(
+  ipc: IpcPort,
+  name: C,
+  handler: (event: RequestEvent, ...args: AppOperationArgs<C>) => unknown,
+): void {
+  const row: AppOperationRow = APP_OPERATIONS[name];
+  ipc.handle(row.channel, async (event, ...args) => {
+    const checked = checkAppArgs(name, args);
+    if (checked) return handler(event, ...checked);
+    const refusal = new TypeError(`Invalid arguments for '${row.channel}': expected ${row.expected}`);
+    if (!row.invalidAnswersNull) throw refusal;
+    log.warn(refusal.message);
+    return null;
+  });
 }

@@ -8,7 +8,7 @@ import { MemoryShell, type MemoryPage, type MemoryWindow } from '../platform/des
 import { procProcessProbe } from '../platform/process-probe';
 import { getDeviceConfig } from '../service/device-config';
 import type { RarezService } from '../service/rarez-service';
-import { createService, makeFixture, stopServices, waitFor, type Fixture } from '../service/service-test-kit';
+import { createService, makeFixture, stopServices, waitFor, type Fixture } from '../service/service.testkit';
 import { MAX_ID_CHARS } from './channel-args';
 import { addHandlers } from './handlers';
 import { closeAllActiveStreams, streamRegistries } from './stream-relay';

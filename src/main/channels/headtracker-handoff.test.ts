@@ -8,7 +8,7 @@ import {
   windowHandleValue,
   type HeadtrackerHandoffDeps,
 } from './headtracker-handoff';
-import { captureOutput } from './captured-output';
+import { captureOutput } from './captured-output.testkit';
 
 const HIDE = 'hide-loader-event';
 

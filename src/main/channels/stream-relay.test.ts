@@ -3,8 +3,8 @@ import { EventEmitter } from 'node:events';
 import { eventNames, EVENTS } from '../../shared/channels';
 import { MemoryShell, type MemoryPage } from '../platform/desktop/memory-shell';
 import type { StreamCall } from './channel-service';
-import { captureOutput } from './captured-output';
-import { FakeStream, settle } from './fake-stream';
+import { captureOutput } from './captured-output.testkit';
+import { FakeStream, settle } from './fake-stream.testkit';
 import {
   cancelStream,
   cleanupStream,

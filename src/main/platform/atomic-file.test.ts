@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { writeFileAtomicSync } from './atomic-file';
 
-const childScript = join(import.meta.dirname, 'atomic-file.child.ts');
+const childScript = join(import.meta.dirname, 'atomic-file-writer.testkit.ts');
 
 /** Starts a writer on `path`, lets it run for `runMs` after it is ready, then kills it. */
 async function killWriterAfter(path: string, runMs: number): Promise<void> {

@@ -11,12 +11,12 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { captureLogs } from './capture-logs';
+import { captureLogs } from './capture-logs.testkit';
 import { LOCK_FILE_NAME, requestSingleInstanceLock } from './single-instance-lock';
 
 const logs = captureLogs();
 
-const childScript = join(import.meta.dirname, 'single-instance-lock.child.ts');
+const childScript = join(import.meta.dirname, 'single-instance-lock-holder.testkit.ts');
 
 interface Holder {
   child: ChildProcess;

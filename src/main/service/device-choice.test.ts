@@ -11,7 +11,7 @@ import {
   stopServices,
   writeDeviceJson,
   type Fixture,
-} from './service-test-kit';
+} from './service.testkit';
 
 const readDeviceJson = (fixture: Fixture) =>
   JSON.parse(readFileSync(join(fixture.userDataDir, 'device.json'), 'utf8'));

@@ -2,7 +2,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { getDeviceConfig, saveDeviceConfig } from './device-config';
-import { makeFixture, sleep, waitFor, writeDeviceJson, type Fixture } from './service-test-kit';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { makeFixture, waitFor, writeDeviceJson, type Fixture } from './service.testkit';
 
 let fixture: Fixture;
 beforeEach(() => {

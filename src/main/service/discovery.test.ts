@@ -1,19 +1,19 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { startSimProduct, type SimProduct } from '../../../sim';
 import { AVAILABLE_DEVICES_CHANGED, type RarezService } from './rarez-service';
-import { systemClock } from './service-deps';
+import { systemClock } from '../platform/clock';
 import {
   createService,
   FakeClock,
   makeFixture,
-  sleep,
   stopServices,
   waitFor,
   writeDeviceJson,
   writeProductFolder,
   type Fixture,
-} from './service-test-kit';
+} from './service.testkit';
 
 let fixture: Fixture;
 const sims: SimProduct[] = [];

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { captureLogs } from '../platform/capture-logs';
+import { captureLogs } from '../platform/capture-logs.testkit';
 import { loadProtoFile, protoFilePath, SERVICE_PROTO_PATH } from './proto';
 
 describe('loading the service interface', () => {

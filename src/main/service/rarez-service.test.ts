@@ -14,7 +14,7 @@ import {
   waitFor,
   writeProductFolder,
   type Fixture,
-} from './service-test-kit';
+} from './service.testkit';
 
 type Call = (
   service: RarezService,

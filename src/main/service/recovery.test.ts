@@ -7,7 +7,7 @@ import { startSimProduct, type SimProduct } from '../../../sim';
 import { MAX_SMALL_FILE_BYTES } from '../platform/bounded-read';
 import { MAX_DISPLAY_NAME_CHARS } from './product-files';
 import { RECONNECT_FIRST_DELAY_MS, RECONNECT_MAX_DELAY_MS, type RarezService } from './rarez-service';
-import { systemClock } from './service-deps';
+import { systemClock } from '../platform/clock';
 import {
   createService,
   FakeClock,
@@ -16,7 +16,7 @@ import {
   writeDeviceJson,
   writeProductFolder,
   type Fixture,
-} from './service-test-kit';
+} from './service.testkit';
 
 let fixture: Fixture;
 const sims: SimProduct[] = [];

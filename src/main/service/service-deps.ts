@@ -1,12 +1,6 @@
 // What the host's start-up hands the service client: settings, packaging facts, the quit hook, timers.
+import { systemClock, type Clock } from '../platform/clock';
 import { readHostSettings, type HostSettings } from '../settings';
-
-export interface ServiceClock {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
 
 export interface ServiceDeps {
   settings: HostSettings;
@@ -15,15 +9,8 @@ export interface ServiceDeps {
   resourcesPath: string;
   /** Registers a listener that runs every time the application is about to quit. */
   onBeforeQuit(listener: () => void): void;
-  clock: ServiceClock;
+  clock: Clock;
 }
-
-export const systemClock: ServiceClock = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle as NodeJS.Timeout),
-};
 
 function defaultDeps(): ServiceDeps {
   return {

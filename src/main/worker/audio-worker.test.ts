@@ -52,11 +52,12 @@ interface RunningWorker {
 }
 
 async function waitUntil(done: () => boolean, what: () => string, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error(`${what()} within ${timeoutMs} ms`);
-    await new Promise((resolveWait) => setTimeout(resolveWait, 10));
-  }
+  await vi.waitFor(
+    () => {
+      if (!done()) throw new Error(`${what()} within ${timeoutMs} ms`);
+    },
+    { timeout: timeoutMs, interval: 10 },
+  );
 }
 
 function startWorker(workerData: AudioWorkerData): RunningWorker {

@@ -1,7 +1,6 @@
 // Element identifiers (`data-testid`) of the parametric equalizer page.
 export const PARAMETRIC_TEST_IDS = {
   page: 'parametric-equalizer',
-  equalizerToggle: 'eq-enable-toggle',
   canvas: 'eqCanvas',
   grid: 'peq-grid',
   bandHandle: (n: number) => `peq-band-handle-${n}`,

@@ -16,6 +16,7 @@ export const SHELL_TEST_IDS = {
   audioModeSpatial: 'audio-mode-spatial',
   coveringLayer: 'covering-layer',
   mainContent: 'main-content',
+  pageContent: 'page-content',
   spatialWarning: 'spatial-audio-warning',
   openSoundSettings: 'open-sound-settings',
   languageDropdown: 'language-dropdown',

@@ -1,6 +1,5 @@
-// The parametric screen in real Chromium through the real host and a simulated product. Until the
-// shell routes to the screen, it is opened on the development-only screens page; `openScreen` is
-// the one place to switch to the route.
+// The parametric screen in real Chromium through the real host, its built pages and a simulated
+// product, opened through its side-menu entry.
 import type { Page } from 'playwright-core';
 import type { CatalogueRow, SimProduct } from '../../../sim/index';
 import { PARAMETRIC_TEST_IDS } from '../../../src/shared/test-ids/parametric';
@@ -10,10 +9,11 @@ import {
   type Environment,
   type RunningHost,
 } from '../support/host-harness';
-import { startPageDevServer, type PageDevServer } from '../widgets/harness';
+import { openScreen } from '../support/shell-routes';
 
 export const PRODUCT_ID = 'zuri_h1';
 export const ENDPOINT_ID = 'headphones';
+export const PARAMETRIC_ROUTE = '/parametric';
 
 export interface ParametricHarness {
   page: Page;
@@ -26,17 +26,19 @@ export interface ParametricHarness {
   close(): Promise<void>;
 }
 
-export async function startParametricHarness(
-  extraProperties: CatalogueRow[] = [],
-): Promise<ParametricHarness> {
-  const devServer: PageDevServer = await startPageDevServer('vite-parametric-e2e');
+export interface ParametricHarnessOptions {
+  extraProperties?: CatalogueRow[];
+}
+
+export async function startParametricHarness({
+  extraProperties = [],
+}: ParametricHarnessOptions = {}): Promise<ParametricHarness> {
   let environment: Environment | undefined;
   let host: RunningHost | undefined;
   try {
     environment = await createEnvironment([
       { productId: PRODUCT_ID, displayName: 'Zuri H1 Headphones', endpoints: [ENDPOINT_ID], extraProperties },
     ]);
-    environment.env.RAREZ_DEV_SERVER_URL = devServer.baseUrl;
     host = await startHostInProcess(environment);
     const page = host.mainPage;
     const consoleLines: string[] = [];
@@ -50,19 +52,18 @@ export async function startParametricHarness(
       consoleLines,
       openScreen: async () => {
         await page.setViewportSize({ width: 1400, height: 1000 });
-        await page.goto(new URL('/screens.html?screen=parametric', page.url()).href, { waitUntil: 'load' });
+        await page.reload({ waitUntil: 'load' });
+        await openScreen(page, PARAMETRIC_ROUTE);
         await page.getByTestId(PARAMETRIC_TEST_IDS.bandHandle(10)).waitFor({ timeout: 15_000 });
       },
       close: async () => {
         await running.stop();
         await env.cleanup();
-        await devServer.close();
       },
     };
   } catch (error) {
     await host?.stop();
     await environment?.cleanup();
-    await devServer.close();
     throw error;
   }
 }

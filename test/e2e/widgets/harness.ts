@@ -20,41 +20,23 @@ export interface WidgetHarness {
   close: () => Promise<void>;
 }
 
-export interface PageDevServer {
-  baseUrl: string;
-  close: () => Promise<void>;
-}
-
-/**
- * A Vite dev server on the repository's page config; it also serves the development-only pages
- * (the gallery, the screens page) that are not among the build inputs.
- */
-export async function startPageDevServer(cacheName = 'vite-widgets-e2e'): Promise<PageDevServer> {
+// A Vite dev server on the repository's page config (the gallery is served from the same root but
+// is not among the build inputs) and one headless Chromium.
+export async function startWidgetHarness(): Promise<WidgetHarness> {
   const server: ViteDevServer = await createServer({
     configFile: resolve(repoRoot, 'vite.config.ts'),
-    cacheDir: resolve(repoRoot, `.tmp/${cacheName}`),
+    cacheDir: resolve(repoRoot, '.tmp/vite-widgets-e2e'),
     logLevel: 'error',
     clearScreen: false,
     server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
-    optimizeDeps: { entries: ['gallery.html', 'screens.html', 'loader.html', 'overlay.html'] },
+    optimizeDeps: { entries: ['gallery.html', 'loader.html', 'overlay.html'] },
   });
+  let browser: Browser | undefined;
   try {
     await server.listen();
     const address = server.httpServer?.address();
     if (!address || typeof address === 'string') throw new Error('dev server has no port');
-    return { baseUrl: `http://127.0.0.1:${address.port}`, close: () => server.close() };
-  } catch (error) {
-    await server.close();
-    throw error;
-  }
-}
-
-// The dev server and one headless Chromium.
-export async function startWidgetHarness(): Promise<WidgetHarness> {
-  const server = await startPageDevServer();
-  let browser: Browser | undefined;
-  try {
-    const baseUrl = server.baseUrl;
+    const baseUrl = `http://127.0.0.1:${address.port}`;
     browser = await chromium.launch({
       executablePath: findChromium(process.env),
       headless: true,

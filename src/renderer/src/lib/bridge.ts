@@ -1,6 +1,6 @@
 // The pages' one way to the host. Hooks and actions ask this module for the bridge objects instead
 // of reading `window`, so tests can put a recording double in their place.
-import type { Api, BridgeObjects, ChannelApi, DriverApi, StoreApi } from '../../../bridge/types';
+import type { Api, BridgeObjects, ChannelApi, DriverApi, StoreApi } from '@bridge/types';
 
 let installed: BridgeObjects | null = null;
 

@@ -337,13 +337,16 @@ describe('layout', () => {
     expect(document.getElementById('title-bar')).toBeInTheDocument();
     expect(document.documentElement).toHaveClass('dark');
     expect(screen.getByTestId(IDS.coveringLayer)).toHaveClass('overlay');
+    expect(screen.getByTestId(IDS.pageContent)).toHaveAttribute('inert');
     await userEvent.click(screen.getByTestId(IDS.sideMenuItem('user-settings')));
     expect(screen.getByTestId(IDS.pageTitle)).toHaveTextContent(en(LanguageKeys.USER_SETTINGS));
     expect(screen.getByTestId(IDS.coveringLayer)).toBeInTheDocument();
+    expect(screen.getByTestId(IDS.pageContent)).toHaveAttribute('inert');
   });
 
   it('a present device on an allowed route is not covered', async () => {
     drawApp();
     await waitFor(() => expect(screen.getByTestId(IDS.mainContent)).toHaveAttribute('data-covered', 'false'));
+    expect(screen.getByTestId(IDS.pageContent)).not.toHaveAttribute('inert');
   });
 });

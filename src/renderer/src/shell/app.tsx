@@ -75,19 +75,25 @@ function MainColumn({ mainRef }: { mainRef: React.RefObject<HTMLElement | null> 
         ref={mainRef}
         data-testid={SHELL_TEST_IDS.mainContent}
         data-covered={disabled ? 'true' : 'false'}
-        className="relative flex-1 overflow-y-auto scheme-dark"
+        className="flex-1 overflow-y-auto scheme-dark"
       >
-        {disabled && (
-          <div
-            data-testid={SHELL_TEST_IDS.coveringLayer}
-            className="overlay absolute inset-0 z-30 cursor-not-allowed bg-background/60"
-          />
-        )}
-        <AudioMode />
-        <EqualizersSync />
-        {/* Every page starts under the header at the header's inset. */}
-        <div className="px-6 pb-6">
-          <AppRoutes />
+        {/* The covering layer spans the whole scrolled content, not only the part in view. */}
+        <div className="relative min-h-full">
+          {disabled && (
+            <div
+              data-testid={SHELL_TEST_IDS.coveringLayer}
+              className="overlay absolute inset-0 z-30 cursor-not-allowed bg-background/60"
+            />
+          )}
+          {/* Covered controls are out of reach of the keyboard as well as the pointer. */}
+          <div data-testid={SHELL_TEST_IDS.pageContent} inert={disabled}>
+            <AudioMode />
+            <EqualizersSync />
+            {/* Every page starts under the header at the header's inset. */}
+            <div className="px-6 pb-6">
+              <AppRoutes />
+            </div>
+          </div>
         </div>
       </main>
     </div>

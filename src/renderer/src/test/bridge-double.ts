@@ -1,9 +1,9 @@
 // A recording stand-in for the host behind the real bridge objects: it records every request and
 // message the page sends, answers requests from a table the test sets, delivers host events to
 // the page's listeners and counts them.
-import { createBridge } from '../../../bridge';
-import { recordingTransport, type SentRecord } from '../../../bridge/bridge-test-transport';
-import type { BridgeObjects } from '../../../bridge/types';
+import { createBridge } from '@bridge';
+import { recordingTransport, type SentRecord } from '@bridge/recording-transport.testkit';
+import type { BridgeObjects } from '@bridge/types';
 import { APP_CHANNELS } from '@shared/app-channels';
 import { KEYS, STREAM_KINDS } from '@shared/channels';
 import { installBridge } from '@/lib/bridge';

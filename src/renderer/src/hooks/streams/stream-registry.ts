@@ -2,7 +2,7 @@
 // and a release cancels it for every listener of those names, so the page subscribes on the
 // first holder and releases on the last: one hook going away never ends another hook's stream.
 // A hook re-opening a stream that another still holds asks the host again.
-import type { EndpointScoped } from '../../../../bridge/types';
+import type { EndpointScoped } from '@bridge/types';
 import type { ServiceChannel } from '@shared/channels';
 import { getDriverApi } from '@/lib/bridge';
 import { logger } from '@/lib/logger';

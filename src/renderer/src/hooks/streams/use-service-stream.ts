@@ -1,7 +1,7 @@
 // One service stream kept open while the calling component is shown, re-opened when its inputs
 // or the connection counter change.
 import { useEffect, useEffectEvent, useState } from 'react';
-import type { EndpointScoped } from '../../../../bridge/types';
+import type { EndpointScoped } from '@bridge/types';
 import { eventNames } from '@shared/channels';
 import { getChannelApi } from '@/lib/bridge';
 import { useConnectionStatus } from '@/state/page-store';

@@ -77,8 +77,11 @@ export function drawEQCurve(
     logger.error(`Canvas element with ID "${canvasId}" not found.`);
     return;
   }
-  canvas.width = width;
-  canvas.height = height;
+  // Assigning a size reallocates the canvas even when it is unchanged; the curve is redrawn on
+  // every step of a drag, so only a new size is assigned (the canvas is cleared below either way).
+  // (The canvas keeps whole pixels of a fractional size.)
+  if (canvas.width !== Math.trunc(width)) canvas.width = width;
+  if (canvas.height !== Math.trunc(height)) canvas.height = height;
   const ctx = canvas.getContext('2d');
   if (!ctx) {
     logger.error('Could not get 2D rendering context for canvas.');

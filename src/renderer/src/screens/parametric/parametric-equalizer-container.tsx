@@ -21,7 +21,7 @@ export function ParametricEqualizerContainer({ active }: { active: boolean }) {
         <ParametricEqualizerPresets />
         <Button
           variant="outline"
-          className="brand-reset-button mr-6 w-auto"
+          className="brand-reset-button mr-6 w-auto shrink-0"
           data-testid={PARAMETRIC_TEST_IDS.reset}
           onClick={() => void resetBands.mutateAsync().catch(() => undefined)}
         >

@@ -8,15 +8,16 @@ import { logger } from '@/lib/logger';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
 import { useSubscribeToPresetChanges } from '@/hooks/streams/stream-hooks';
 import { useSelectedEndpoint } from '@/state/page-store';
+import { useGetSelectedPreset } from '@/screens/equalizer/equalizer-hooks';
 import {
-  PROFILE_PRESET_GROUP,
-  UPDATE_BAND_KEY,
-  fixedPresetsList,
-  useGetSelectedPreset,
-  useSetMultiEqPreset,
-  PRESET_PENDING_MS,
+  PRESET_LOCK_MS,
   PRESET_TRANSLATION_MAP,
-} from './hooks';
+  PROFILE_PRESETS,
+  equalizerMutationKeys,
+  fixedPresetsList,
+  presetIdOf,
+} from '@/screens/equalizer/equalizer-model';
+import { UPDATE_BAND_KEY, useSetMultiEqPreset } from './hooks';
 
 /** The five profile presets; choosing one switches the parametric equalizer on. */
 export function ParametricEqualizerPresets() {
@@ -27,7 +28,9 @@ export function ParametricEqualizerPresets() {
   const { data: selected } = useGetSelectedPreset();
   const { mutate: setMultiEqPreset } = useSetMultiEqPreset();
   const writing =
-    useIsMutating({ mutationKey: UPDATE_BAND_KEY }) + useIsMutating({ mutationKey: ['savePreset'] }) > 0;
+    useIsMutating({ mutationKey: UPDATE_BAND_KEY }) +
+      useIsMutating({ mutationKey: equalizerMutationKeys.savePreset }) >
+    0;
   const [pendingId, setPendingId] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -42,7 +45,7 @@ export function ParametricEqualizerPresets() {
     endpoint_id: selectedEndpoint,
     onData: (item: PresetChange) => {
       logger.info('Preset update received:', item);
-      if (item.event === 'Selected' && item.preset_group_id === PROFILE_PRESET_GROUP) {
+      if (item.event === 'Selected' && item.preset_group_id === PROFILE_PRESETS) {
         queryClient.setQueryData(keys.preset.selectedProfilePreset(), {
           preset_group_id: item.preset_group_id,
           preset_id: item.preset_id,
@@ -62,33 +65,40 @@ export function ParametricEqualizerPresets() {
       logger.info('Resetting pendingPresetId after 500ms');
       setPendingId(null);
       timer.current = null;
-    }, PRESET_PENDING_MS);
+    }, PRESET_LOCK_MS);
   };
 
   return (
-    <div className="flex flex-1 gap-2">
-      {fixedPresetsList.map((name) => {
-        const id = name.toLowerCase();
-        const isSelected = selected?.preset_id === id;
-        const isPending = pendingId === id;
-        const active = isSelected || isPending;
-        const key = PRESET_TRANSLATION_MAP[id];
-        return (
-          <Button
-            key={id}
-            data-testid={PARAMETRIC_TEST_IDS.preset(id)}
-            variant={active ? 'secondary' : 'outline'}
-            aria-pressed={active}
-            disabled={(pendingId !== null && !isPending) || writing}
-            className={cn('flex-1', active ? 'brand-preset-active' : 'text-[var(--brand-unselected)]')}
-            onClick={() => {
-              if (!active) choose(id);
-            }}
-          >
-            {t(key)}
-          </Button>
-        );
-      })}
+    <div className="@container min-w-0 flex-1">
+      <div className="grid grid-cols-5 gap-2">
+        {fixedPresetsList.map((name) => {
+          const id = presetIdOf(name);
+          const isSelected = selected?.preset_id === id;
+          const isPending = pendingId === id;
+          const active = isSelected || isPending;
+          const key = PRESET_TRANSLATION_MAP[id];
+          return (
+            <Button
+              key={id}
+              data-testid={PARAMETRIC_TEST_IDS.preset(id)}
+              variant={active ? 'secondary' : 'outline'}
+              aria-pressed={active}
+              disabled={(pendingId !== null && !isPending) || writing}
+              // Equal widths hold long preset names (German, Russian) only if the text may wrap, and
+              // in a narrow window in a smaller size.
+              className={cn(
+                'h-auto min-h-9 min-w-0 px-1 py-1.5 leading-tight whitespace-normal hyphens-auto [overflow-wrap:anywhere] @max-2xl:text-xs',
+                active ? 'brand-preset-active' : 'text-[var(--brand-unselected)]',
+              )}
+              onClick={() => {
+                if (!active) choose(id);
+              }}
+            >
+              {t(key)}
+            </Button>
+          );
+        })}
+      </div>
     </div>
   );
 }

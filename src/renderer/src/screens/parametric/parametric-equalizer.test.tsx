@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { EQUALIZER_TEST_IDS } from '@shared/test-ids/equalizer';
 import { PARAMETRIC_TEST_IDS as IDS } from '@shared/test-ids/parametric';
 import { deferred } from '@/test/bridge-double';
 import { ParametricEqualizer } from './parametric-equalizer';
@@ -10,7 +11,7 @@ beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => {});
 });
 
-const toggle = () => within(screen.getByTestId(IDS.equalizerToggle)).getByRole('switch');
+const toggle = () => within(screen.getByTestId(EQUALIZER_TEST_IDS.enableToggle)).getByRole('switch');
 const body = () => screen.getByTestId(IDS.reset).closest('[aria-disabled], .flex-col')!;
 
 function withSwitches(eq: boolean, parametric: boolean) {

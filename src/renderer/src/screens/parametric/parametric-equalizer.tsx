@@ -1,14 +1,14 @@
 import { useIsMutating } from '@tanstack/react-query';
 import { PARAMETRIC_TEST_IDS } from '@shared/test-ids/parametric';
 import { Container } from '@/components/ui';
-import { EqualizerHeader } from './equalizer-header';
+import { EqualizerHeader } from '@/screens/equalizer/equalizer-header';
 import {
-  SET_MULTI_EQ_PRESET_KEY,
+  equalizerActions,
   useGetEqEnabled,
   useGetParametricEqEnabled,
-  useSetEqEnabled,
   useSetParametricEqEnabled,
-} from './hooks';
+} from '@/screens/equalizer/equalizer-hooks';
+import { SET_MULTI_EQ_PRESET_KEY } from './hooks';
 import { ParametricEqualizerContainer } from './parametric-equalizer-container';
 import './parametric.css';
 
@@ -18,7 +18,7 @@ export function ParametricEqualizer() {
   const { data: parametricEnabled } = useGetParametricEqEnabled();
   const switching = useIsMutating({ mutationKey: SET_MULTI_EQ_PRESET_KEY }) > 0;
   const { mutate: setParametricEqEnabled } = useSetParametricEqEnabled();
-  const { mutate: setEqEnabled } = useSetEqEnabled();
+  const { mutate: setEqEnabled } = equalizerActions.useSetEqEnabled();
   const active = eqEnabled?.bool_value === true && (parametricEnabled?.bool_value === true || switching);
 
   // Off turns the whole equalizer off, not back to the graphic one.

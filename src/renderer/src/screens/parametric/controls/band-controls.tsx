@@ -138,7 +138,8 @@ export function BandFilterSelect({ bandIndex, handleUpdateBand }: BandControlPro
       disabled={!band.enabled}
       testId={PARAMETRIC_TEST_IDS.filterSelect(n)}
       aria-label={`Band ${n} filter type`}
-      className="brand-equalizer-dropdown w-full justify-center font-mono text-xs"
+      // Long filter names (German, Russian) take a second line in the narrow column.
+      className="brand-equalizer-dropdown h-auto min-h-9 w-full justify-center px-1 py-1 text-center font-mono text-xs leading-tight whitespace-normal *:data-[slot=select-value]:line-clamp-2 *:data-[slot=select-value]:justify-center *:data-[slot=select-value]:[overflow-wrap:anywhere]"
     >
       {FILTERS.map((filter) => (
         <AppDropdown.Item key={filter} value={filter} testId={PARAMETRIC_TEST_IDS.filterItem(n, filter)}>

@@ -86,7 +86,14 @@ export function BandDraggableKnob({
           )}
           style={{ width: DOT_PX, height: DOT_PX, left: -DOT_PX / 2, top: -DOT_PX / 2 }}
         />
-        {isSelected && !disabled && <ParametricDetails band={band} setBand={setBand} handleRef={nodeRef} />}
+        {isSelected && !disabled && (
+          <ParametricDetails
+            band={band}
+            setBand={setBand}
+            handleRef={nodeRef}
+            roomRight={bounds.right - position.x}
+          />
+        )}
       </div>
     </Draggable>
   );

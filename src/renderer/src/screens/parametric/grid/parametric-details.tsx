@@ -27,12 +27,23 @@ export interface ParametricDetailsProps {
   setBand: (band: ParametricBand | null) => void;
   /** The handle: a press outside it (the popup lies within it) closes the popup. */
   handleRef: RefObject<HTMLElement | null>;
+  /** Room right of the handle inside the grid, in px; with too little the popup opens to the left. */
+  roomRight?: number;
+}
+
+export const DETAILS_WIDTH_PX = 200;
+/** How far the popup starts beside its handle. */
+const DETAILS_OFFSET_PX = 8;
+
+/** Left of the handle above 10 kHz, and also wherever the grid's right edge would cut the popup off. */
+export function opensToTheLeft(freq: number, roomRight = Infinity): boolean {
+  return freq > 10000 || roomRight < DETAILS_WIDTH_PX + DETAILS_OFFSET_PX;
 }
 
 /** Above this gain the popup opens below its handle, at or below it above. */
 const BELOW_FROM_DB = -5;
 
-export function ParametricDetails({ band, setBand, handleRef }: ParametricDetailsProps) {
+export function ParametricDetails({ band, setBand, handleRef, roomRight }: ParametricDetailsProps) {
   const { t } = useTranslation();
   const labels = useFilterLabels();
   const write = useBandUpdateBeforeWrite();
@@ -64,8 +75,10 @@ export function ParametricDetails({ band, setBand, handleRef }: ParametricDetail
 
   const row = (caption: string, value: React.ReactNode) => (
     <div className="flex items-center">
-      <span className="w-2/5 truncate pr-2 text-muted-foreground">{caption}</span>
-      <div className="flex w-3/5 items-center gap-1 border-l-2 border-brand-primary pl-2 font-mono">
+      <span className="w-2/5 min-w-0 pr-0.5 leading-tight hyphens-auto [overflow-wrap:anywhere] text-muted-foreground">
+        {caption}
+      </span>
+      <div className="flex w-3/5 items-center gap-1 self-stretch border-l-2 border-brand-primary pl-2 font-mono">
         {value}
       </div>
     </div>
@@ -78,10 +91,15 @@ export function ParametricDetails({ band, setBand, handleRef }: ParametricDetail
       role="dialog"
       aria-label={`Band ${bandNumber}`}
       className={cn(
-        'brand-parametric-details absolute z-20 flex w-[200px] cursor-default flex-col gap-1 rounded-md border bg-popover p-2 text-xs shadow-lg',
+        'brand-parametric-details absolute z-20 flex cursor-default flex-col gap-1 rounded-md border bg-popover px-1.5 py-2 text-xs shadow-lg',
         band.gain > BELOW_FROM_DB ? 'top-6' : 'bottom-6',
-        band.freq > 10000 ? 'right-2' : 'left-2',
       )}
+      style={{
+        width: DETAILS_WIDTH_PX,
+        ...(opensToTheLeft(band.freq, roomRight)
+          ? { right: DETAILS_OFFSET_PX }
+          : { left: DETAILS_OFFSET_PX }),
+      }}
     >
       {row(t(LanguageKeys.EQUALIZER_PARAMETRIC_FREQUENCY_LABEL), formatDetailsFrequency(band.freq))}
       {row(t(LanguageKeys.EQUALIZER_PARAMETRIC_GAIN_LABEL), formatDetailsGain(band.gain))}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { PARAMETRIC_TEST_IDS as IDS } from '@shared/test-ids/parametric';
 import { renderOnService, setUpScreenTests } from '../screen.testkit';
+import { DETAILS_WIDTH_PX, opensToTheLeft } from './parametric-details';
 import { ParametricEqualizerGrid } from './parametric-equalizer-grid';
 
 setUpScreenTests();
@@ -63,7 +64,7 @@ describe('ParametricEqualizerGrid', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
-  it('paints each requested frame with the enabled bands only', async () => {
+  it('paints the latest curve once per frame with the enabled bands only', async () => {
     measureAs(800, 576);
     renderOnService(<ParametricEqualizerGrid />, 'custom', (service) =>
       service.properties.set('multi_eq_band_2_enabled', {
@@ -75,10 +76,12 @@ describe('ParametricEqualizerGrid', () => {
     await waitFor(() =>
       expect(screen.getByTestId(IDS.bandHandle(2))).toHaveAttribute('aria-disabled', 'true'),
     );
+    // The service's values arrived over several renders; they wait in one frame.
+    expect(frames.size).toBe(1);
     const getContext = vi.mocked(HTMLCanvasElement.prototype.getContext);
     getContext.mockClear();
     runFrames();
-    expect(getContext).toHaveBeenCalled();
+    expect(getContext).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId(IDS.bandHandle(2))).toHaveAttribute('tabindex', '-1');
     expect(screen.getByTestId(IDS.bandHandle(3))).toHaveAttribute('tabindex', '0');
   });
@@ -117,5 +120,17 @@ describe('ParametricEqualizerGrid', () => {
     ]);
     fireEvent.mouseDown(document.body);
     await waitFor(() => expect(screen.queryByTestId(IDS.detailsBox)).toBeNull());
+  });
+});
+
+describe('band popup placement', () => {
+  it.each<[string, number, number | undefined, boolean]>([
+    ['10 kHz with room on the right', 10000, 500, false],
+    ['just above 10 kHz', 10001, 500, true],
+    ['a low band near the right edge of a narrow grid', 8000, 150, true],
+    ['a low band with just enough room', 8000, DETAILS_WIDTH_PX + 8, false],
+    ['a band whose room is not known', 500, undefined, false],
+  ])('places the popup of %s to the left: %s', (_case, freq, roomRight, left) => {
+    expect(opensToTheLeft(freq, roomRight)).toBe(left);
   });
 });

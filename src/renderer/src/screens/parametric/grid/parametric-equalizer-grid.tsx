@@ -18,10 +18,10 @@ import {
 import {
   defaultParametricEqValue,
   useGetMultiEqBandAll,
-  useGetParametricEqEnabled,
   useThrottledBandUpdate,
   type ParametricBand,
 } from '../hooks';
+import { useGetParametricEqEnabled } from '@/screens/equalizer/equalizer-hooks';
 import { BandDraggableKnob } from './band-draggable-knob';
 
 const GRID_HEIGHT_PX = 600;
@@ -66,6 +66,8 @@ export function ParametricEqualizerGrid() {
     bands: [],
   });
   const [dragging, setDragging] = useState(false);
+  // The release can arrive before the render that follows the last move; it reads this instead.
+  const draggingNow = useRef(false);
   const writer = useThrottledBandUpdate();
 
   const computed = useMemo(
@@ -76,28 +78,32 @@ export function ParametricEqualizerGrid() {
   const shownBands = useLocal ? local.bands : bands;
   const shownPositions = useLocal ? local.positions : computed;
 
-  // Every change of the shown curve paints in its own frame; frames still waiting are dropped
-  // when the graph goes away, as their canvas is gone.
-  const frames = useRef(new Set<number>());
+  // A change of the shown curve asks for a frame; changes that arrive before it is painted are
+  // drawn together, so a busy page paints the latest curve once per frame instead of falling
+  // behind. A frame still waiting is dropped when the graph goes away, as its canvas is gone.
+  const frame = useRef<number | null>(null);
+  const latestCurve = useRef({ settings: [] as FilterSetting[], width: 0, height: 0 });
   const enabledSettings = useMemo(
     () => shownBands.filter((band) => band.enabled).map(toSetting),
     [shownBands],
   );
   useLayoutEffect(() => {
     if (W <= 0 || H <= 0) return;
-    const id = requestAnimationFrame(() => {
-      frames.current.delete(id);
-      drawEQCurve(PARAMETRIC_TEST_IDS.canvas, enabledSettings, W, H);
+    latestCurve.current = { settings: enabledSettings, width: W, height: H };
+    if (frame.current !== null) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      const { settings, width, height } = latestCurve.current;
+      drawEQCurve(PARAMETRIC_TEST_IDS.canvas, settings, width, height);
     });
-    frames.current.add(id);
   }, [enabledSettings, W, H]);
-  useEffect(() => {
-    const pending = frames.current;
-    return () => {
-      for (const id of pending) cancelAnimationFrame(id);
-      pending.clear();
-    };
-  }, []);
+  useEffect(
+    () => () => {
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    },
+    [],
+  );
 
   const startDrag = (index: number) => {
     setLocal({ positions: computed, bands });
@@ -105,6 +111,7 @@ export function ParametricEqualizerGrid() {
   };
   const drag = (index: number, position: Point, movement: { deltaX: number; deltaY: number }) => {
     if (movement.deltaX === 0 && movement.deltaY === 0) return;
+    draggingNow.current = true;
     setDragging(true);
     const { freq, gain } = positionToValues(position, W, H);
     writer.schedule({ bandNumber: index + 1, freq, gain });
@@ -114,7 +121,8 @@ export function ParametricEqualizerGrid() {
     }));
   };
   const stopDrag = (index: number, position: Point) => {
-    if (!dragging) return;
+    if (!draggingNow.current) return;
+    draggingNow.current = false;
     const { freq, gain } = positionToValues(position, W, H);
     writer.schedule({ bandNumber: index + 1, freq, gain });
     writer.flush();

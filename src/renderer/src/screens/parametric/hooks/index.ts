@@ -1,5 +1,4 @@
 export * from './band-model';
-export * from './preset-hooks';
 export { multiEqQueries, useMultiEqQueryFactory, type MultiEqQueries } from './use-multi-eq-query-factory';
 export {
   combineBand,
@@ -11,19 +10,10 @@ export {
 export { selectedMultiEqPresetQuery, useGetSelectedMultiEqPreset } from './use-get-selected-multi-eq-preset';
 export { UPDATE_BAND_KEY, useUpdateBand } from './use-update-band';
 export { SET_MULTI_EQ_PRESET_KEY, useSetMultiEqPreset } from './use-set-multi-eq-preset';
-export { RESET_BUSY_RELEASE_MS, useResetBands } from './use-reset-bands';
+export { useResetBands } from './use-reset-bands';
 export {
   BAND_WRITE_THROTTLE_MS,
-  CUSTOM_SAVE_DEBOUNCE_MS,
   useBandUpdateBeforeWrite,
   useThrottledBandUpdate,
   type ThrottledBandUpdate,
 } from './use-custom-preset-rule';
-export {
-  defaultEqualizerEnabled,
-  defaultParametricEqEnabled,
-  useGetEqEnabled,
-  useGetParametricEqEnabled,
-  useSetEqEnabled,
-  useSetParametricEqEnabled,
-} from './equalizer-switch-hooks';

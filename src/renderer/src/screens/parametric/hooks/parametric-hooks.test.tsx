@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { Property } from '@shared/types';
 import { queryKeyFactory } from '@/lib/query-keys';
 import { Filter } from '@/screens/eq-drawer';
+import { CUSTOM_SAVE_DEBOUNCE_MS, RESET_BUSY_RELEASE_MS } from '@/screens/equalizer/equalizer-model';
 import { deferred } from '@/test/bridge-double';
 import {
   installFakeEqService,
@@ -14,8 +15,6 @@ import {
 import { pageStore, isBusyAtom, setBusy, setSelectedDevice, setSelectedEndpoint } from '@/state/page-store';
 import {
   BAND_WRITE_THROTTLE_MS,
-  CUSTOM_SAVE_DEBOUNCE_MS,
-  RESET_BUSY_RELEASE_MS,
   combineBand,
   defaultBandData,
   defaultParametricEqValue,

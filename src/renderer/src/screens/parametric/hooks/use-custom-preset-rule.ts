@@ -8,12 +8,12 @@ import type { SelectedPreset } from '@shared/types';
 import { logger } from '@/lib/logger';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
 import type { BandUpdate } from './band-model';
-import { CUSTOM_PRESET_ID, isCustomPreset, useGetSelectedPreset, useSavePreset } from './preset-hooks';
+import { useGetSelectedPreset, useSavePreset } from '@/screens/equalizer/equalizer-hooks';
+import { CUSTOM_PRESET, CUSTOM_SAVE_DEBOUNCE_MS, isCustomPreset } from '@/screens/equalizer/equalizer-model';
 import { useSetMultiEqPreset } from './use-set-multi-eq-preset';
 import { useUpdateBand } from './use-update-band';
 
 export const BAND_WRITE_THROTTLE_MS = 200;
-export const CUSTOM_SAVE_DEBOUNCE_MS = 500;
 
 function useCustomPresetSteps() {
   const queryClient = useQueryClient();
@@ -28,10 +28,10 @@ function useCustomPresetSteps() {
     () => isCustomPreset(queryClient.getQueryData<SelectedPreset>(keys.preset.selectedProfilePreset())),
     [queryClient, keys],
   );
-  const saveCustom = useCallback(() => savePreset(CUSTOM_PRESET_ID), [savePreset]);
+  const saveCustom = useCallback(() => savePreset(CUSTOM_PRESET), [savePreset]);
   const moveToCustom = useCallback(async () => {
-    await savePreset(CUSTOM_PRESET_ID);
-    await setMultiEqPreset(CUSTOM_PRESET_ID);
+    await savePreset(CUSTOM_PRESET);
+    await setMultiEqPreset(CUSTOM_PRESET);
   }, [savePreset, setMultiEqPreset]);
   return { isCustom, saveCustom, moveToCustom, updateBand };
 }

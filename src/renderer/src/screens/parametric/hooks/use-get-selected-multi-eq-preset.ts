@@ -3,14 +3,14 @@ import type { SelectedPreset } from '@shared/types';
 import { getDriverApi } from '@/lib/bridge';
 import type { QueryKeys } from '@/lib/query-keys';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
-import { PROFILE_PRESET_GROUP } from './preset-hooks';
+import { PROFILE_PRESETS } from '@/screens/equalizer/equalizer-model';
 
 /** The same cache entry as the graphic screen's selected preset, read without an endpoint id. */
 export function selectedMultiEqPresetQuery(keys: QueryKeys) {
   return {
     queryKey: keys.preset.selectedProfilePreset(),
     queryFn: (): Promise<SelectedPreset> =>
-      getDriverApi().getSelectedPreset({ preset_group_id: PROFILE_PRESET_GROUP }),
+      getDriverApi().getSelectedPreset({ preset_group_id: PROFILE_PRESETS }),
   };
 }
 

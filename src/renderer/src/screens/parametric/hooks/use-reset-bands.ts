@@ -2,12 +2,15 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import type { SelectedPreset } from '@shared/types';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
 import { setBusy } from '@/state/page-store';
-import { CUSTOM_PRESET_ID, DEFAULT_PRESET_ID, isCustomPreset, useSavePreset } from './preset-hooks';
+import { useSavePreset } from '@/screens/equalizer/equalizer-hooks';
+import {
+  CUSTOM_PRESET,
+  DEFAULT_PRESET,
+  RESET_BUSY_RELEASE_MS,
+  isCustomPreset,
+} from '@/screens/equalizer/equalizer-model';
 import { useGetSelectedMultiEqPreset } from './use-get-selected-multi-eq-preset';
 import { useSetMultiEqPreset } from './use-set-multi-eq-preset';
-
-/** The loader stays up this long after a reset settles. */
-export const RESET_BUSY_RELEASE_MS = 1000;
 
 /**
  * The parametric reset: back to the "default" preset with the parametric equalizer on; under
@@ -24,8 +27,8 @@ export function useResetBands() {
     mutationFn: async () => {
       // The cache holds the latest selection, also when it changed since the last render.
       const selected = queryClient.getQueryData<SelectedPreset>(keys.preset.selectedProfilePreset());
-      await setMultiEqPreset.mutateAsync(DEFAULT_PRESET_ID);
-      if (isCustomPreset(selected)) await savePreset.mutateAsync(CUSTOM_PRESET_ID);
+      await setMultiEqPreset.mutateAsync(DEFAULT_PRESET);
+      if (isCustomPreset(selected)) await savePreset.mutateAsync(CUSTOM_PRESET);
     },
     onSettled: () => {
       setTimeout(() => setBusy(false), RESET_BUSY_RELEASE_MS);

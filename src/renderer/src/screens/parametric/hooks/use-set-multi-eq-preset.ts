@@ -4,7 +4,7 @@ import { getDriverApi } from '@/lib/bridge';
 import { Properties } from '@/lib/properties';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
 import { BAND_COUNT } from './band-model';
-import { PROFILE_PRESET_GROUP } from './preset-hooks';
+import { PROFILE_PRESETS } from '@/screens/equalizer/equalizer-model';
 import { useMultiEqQueryFactory } from './use-multi-eq-query-factory';
 import { selectedMultiEqPresetQuery } from './use-get-selected-multi-eq-preset';
 
@@ -33,7 +33,7 @@ export function useSetMultiEqPreset() {
     },
     mutationFn: async (presetId: string) => {
       const reply = await getDriverApi().selectPreset({
-        preset_group_id: PROFILE_PRESET_GROUP,
+        preset_group_id: PROFILE_PRESETS,
         preset_id: presetId,
       });
       await getDriverApi().setProperty({ property: parametricOn() });

@@ -1,5 +1,5 @@
 // Test helper: timers that run only when the test advances the clock, in due order.
-import type { ServiceClock } from '../service/service-deps';
+import type { Clock } from './clock';
 
 interface FakeTimer {
   at: number;
@@ -8,7 +8,7 @@ interface FakeTimer {
 }
 
 /** Timers that run only when the test advances the clock. */
-export class FakeClock implements ServiceClock {
+export class FakeClock implements Clock {
   now = 0;
   readonly timers = new Map<number, FakeTimer>();
   setTimeoutCalls = 0;

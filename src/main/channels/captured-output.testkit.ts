@@ -1,7 +1,7 @@
 // Test helper: during each test of the calling file, host log records go to a memory sink and
 // writes to the standard output are kept instead of printed, so a test can assert on both.
 import type { MockInstance } from 'vitest';
-import { captureLogs } from '../platform/capture-logs';
+import { captureLogs } from '../platform/capture-logs.testkit';
 import type { MemorySink } from '../platform/logger';
 
 export interface CapturedOutput {

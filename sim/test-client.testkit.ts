@@ -66,7 +66,3 @@ export class TestClient {
     this.client.close();
   }
 }
-
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}

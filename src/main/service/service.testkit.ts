@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { addLogSink, memorySink, type MemorySink } from '../platform/logger';
 import { RarezService } from './rarez-service';
-import { FakeClock } from '../platform/fake-clock';
+import { FakeClock } from '../platform/fake-clock.testkit';
 import type { ServiceDeps } from './service-deps';
 
 export { FakeClock };
@@ -66,16 +66,14 @@ export function stopServices(): void {
   }
 }
 
+/** Waits, with the runner's own poller, until `check` holds; fails naming `what`. */
 export async function waitFor(check: () => boolean, timeoutMs = 5000, what = 'condition'): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(20);
-  }
-}
-
-export function sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+  await vi.waitFor(
+    () => {
+      if (!check()) throw new Error(`timed out waiting for ${what}`);
+    },
+    { timeout: timeoutMs, interval: 20 },
+  );
 }
 
 /** A product folder written by hand; `info` is product_info.json's text (null: no file). */

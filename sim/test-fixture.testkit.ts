@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startSimProduct, type SimProduct, type SimProductOptions } from './sim-product';
-import { TestClient } from './test-client';
+import { TestClient } from './test-client.testkit';
 
 export interface Fixture {
   dataRoot: string;
