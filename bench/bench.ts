@@ -148,6 +148,19 @@ async function main(): Promise<void> {
       },
       { count: ROUND_TRIPS, warmUp: WARM_UP, request: REQUEST },
     );
+    // The bridge alone: a host channel whose handler answers at once, without the service.
+    const bridgeTrips = await page.evaluate(
+      async ({ count, warmUp }) => {
+        const times: number[] = [];
+        for (let i = 0; i < warmUp + count; i++) {
+          const started = performance.now();
+          await window.api.isDarkMode();
+          if (i >= warmUp) times.push(performance.now() - started);
+        }
+        return times;
+      },
+      { count: ROUND_TRIPS, warmUp: WARM_UP },
+    );
     const client = new TestClient(product.address, product.certPem);
     const directTrips: number[] = [];
     for (let i = 0; i < WARM_UP + ROUND_TRIPS; i++) {
@@ -190,11 +203,13 @@ async function main(): Promise<void> {
     const dropped = counted === 0 ? 0 : (counted - delays.length) / counted;
 
     const page_ = summarise(pageTrips);
+    const bridge = summarise(bridgeTrips);
     const direct = summarise(directTrips);
     const pose = summarise(delays);
     const start = summarise(starts);
     const rows: Array<[string, string, string, string]> = [
       ['getProperty, page through bridge and host', ms(page_.median), ms(page_.p99), `n=${page_.n}`],
+      ['dark-mode, page through bridge only', ms(bridge.median), ms(bridge.p99), `n=${bridge.n}`],
       ['getProperty, grpc-js directly', ms(direct.median), ms(direct.p99), `n=${direct.n}`],
       [
         'ratio page / direct',

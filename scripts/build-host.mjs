@@ -12,6 +12,8 @@ const outBase = resolve(
 
 const nodeEntries = {
   index: 'src/main/index.ts',
+  // The main script of the Windows packages, run by Electron.
+  'electron-main': 'src/main/electron-main.ts',
   'audio-worker': 'src/main/worker/audio-worker.ts',
 };
 
@@ -42,5 +44,19 @@ await build({
   platform: 'browser',
   target: 'chrome120',
   format: 'iife',
+  logLevel: 'warning',
+});
+
+// The Electron preload runs sandboxed: one CommonJS script whose only `require` is Electron's own.
+await build({
+  absWorkingDir: root,
+  entryPoints: { 'preload-electron': 'src/bridge/preload-electron.ts' },
+  outdir: resolve(outBase, 'preload'),
+  outExtension: { '.js': '.cjs' },
+  bundle: true,
+  platform: 'browser',
+  target: 'chrome120',
+  format: 'cjs',
+  external: ['electron'],
   logLevel: 'warning',
 });

@@ -177,7 +177,7 @@ describe('packager configuration', () => {
         languages: ['en-US', 'zh-CN', 'es-ES'],
         artifactName: env.APPX_ARTIFACT_NAME,
       },
-      extraMetadata: { version: '1.0.1' },
+      extraMetadata: { version: '1.0.1', main: 'out/main/electron-main.js' },
       extraResources: [
         { from: 'resources/rarez_audio_properties.proto', to: 'rarez_audio_properties.proto' },
         { from: 'resources/rarez_audio.wav', to: 'rarez_audio.wav' },

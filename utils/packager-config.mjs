@@ -48,6 +48,9 @@ const EXCLUDED_FILES = [
   '!**/{Thumbs.db,ehthumbs.db,desktop.ini,.DS_Store}',
 ];
 
+/** The packaged app's main script: the host on the electron shell. */
+export const ELECTRON_MAIN = 'out/main/electron-main.js';
+
 /** @param {Record<string, string | undefined>} env */
 export function packagerConfig(env) {
   const skin = env.UI_SKIN || 'rarez';
@@ -79,6 +82,7 @@ export function packagerConfig(env) {
       languages: ['en-US', 'zh-CN', 'es-ES'],
       artifactName: env.APPX_ARTIFACT_NAME,
     },
-    extraMetadata: { version: env.VERSION },
+    // Electron runs the host's Electron entry (built by `npm run build`).
+    extraMetadata: { version: env.VERSION, main: ELECTRON_MAIN },
   };
 }

@@ -5,7 +5,41 @@ import {
   encodeValue,
   type BridgeKind,
 } from '../shared/bridge-codec';
-import { connectChromiumTransport, createChromiumTransport, type HostBinding } from './transport-chromium';
+import { BRIDGE_LAUNCH_KEY } from '../shared/bridge-socket';
+import {
+  connectChromiumTransport,
+  createChromiumTransport,
+  type HostBinding,
+  type SocketLike,
+} from './transport-chromium';
+
+/** A socket double: records what the page sends and lets the test play the host. */
+class FakeSocket implements SocketLike {
+  readyState = 0;
+  readonly sent: unknown[] = [];
+  private readonly listeners = new Map<string, ((event: { data: unknown }) => void)[]>();
+  constructor(readonly url: string) {}
+  addEventListener(type: string, listener: (event: { data: unknown }) => void): void {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  send(text: string): void {
+    this.sent.push(JSON.parse(text));
+  }
+  close(): void {
+    this.fire('close');
+  }
+  open(): void {
+    this.readyState = 1;
+    this.fire('open');
+  }
+  hostSays(message: unknown): void {
+    this.fire('message', JSON.stringify(message));
+  }
+  fire(type: string, data?: unknown): void {
+    if (type === 'close') this.readyState = 3;
+    for (const listener of this.listeners.get(type) ?? []) listener({ data });
+  }
+}
 
 /** A binding that answers like the host: codec text in, codec text out. */
 function loopbackBinding(handlers: Record<string, (...args: unknown[]) => unknown>) {
@@ -61,10 +95,10 @@ describe('chromium transport, page side', () => {
     expect(error).toMatchObject({ message: '14 UNAVAILABLE: down', code: 14, details: 'down' });
   });
 
-  it('sends a one-way message without waiting for an answer', () => {
+  it('sends a one-way message without waiting for an answer', async () => {
     const { binding, calls } = loopbackBinding({});
-    createChromiumTransport(binding, {}).send('subscribe-dark-mode');
-    expect(calls).toEqual([{ kind: 'send', channel: 'subscribe-dark-mode', args: [] }]);
+    expect(createChromiumTransport(binding, {}).send('subscribe-dark-mode')).toBeUndefined();
+    await expect.poll(() => calls).toEqual([{ kind: 'send', channel: 'subscribe-dark-mode', args: [] }]);
   });
 
   it('calls every listener of a channel in order with the event record and the payload', () => {
@@ -148,5 +182,94 @@ describe('chromium transport, page side', () => {
 
   it('connects to nothing in a page the shell did not open', () => {
     expect(connectChromiumTransport({})).toBeNull();
+  });
+
+  it('takes requests, messages and host events to the socket once it is open', async () => {
+    const { binding, calls } = loopbackBinding({});
+    const ticketed: HostBinding = (kind, channel, payload) =>
+      kind === 'connect'
+        ? Promise.resolve(encodeValue({ ok: true, value: { url: 'ws://app.invalid/s', token: 't1' } }))
+        : binding(kind, channel, payload);
+    let socket: FakeSocket | null = null;
+    const transport = createChromiumTransport(
+      ticketed,
+      {},
+      {
+        openSocket: (url) => (socket = new FakeSocket(url)),
+      },
+    );
+    const answer = transport.invoke('get', 1);
+    transport.send('note', 2);
+    await vi.waitFor(() => expect(socket).not.toBeNull());
+    socket!.open();
+    await vi.waitFor(() => expect(socket!.sent).toHaveLength(3));
+    expect(socket!.url).toBe('ws://app.invalid/s');
+    expect(socket!.sent).toEqual([
+      ['hello', 't1'],
+      [1, 'invoke', 'get', encodeValue([1])],
+      [0, 'send', 'note', encodeValue([2])],
+    ]);
+    socket!.hostSays(['r', 1, encodeValue({ ok: true, value: 'answered' })]);
+    expect(await answer).toBe('answered');
+    const heard: unknown[] = [];
+    transport.on('ev', (_event, payload) => heard.push(payload));
+    socket!.hostSays(['e', 'ev', encodeValue(['pushed'])]);
+    expect(heard).toEqual(['pushed']);
+    expect(calls).toEqual([]);
+
+    const pending = transport.invoke('never');
+    await vi.waitFor(() => expect(socket!.sent).toHaveLength(4));
+    socket!.close();
+    await expect(pending).rejects.toThrow('The connection to the host closed');
+  });
+
+  it('stays on the binding when the host gives no ticket or the socket does not open', async () => {
+    const { binding, calls } = loopbackBinding({ echo: (x) => x });
+    const noTicket: HostBinding = (kind, channel, payload) =>
+      kind === 'connect'
+        ? Promise.resolve(encodeValue({ ok: true, value: null }))
+        : binding(kind, channel, payload);
+    const opened: string[] = [];
+    const quiet = createChromiumTransport(
+      noTicket,
+      {},
+      { openSocket: (url) => (opened.push(url), new FakeSocket(url)) },
+    );
+    expect(await quiet.invoke('echo', 1)).toBe(1);
+    expect(opened).toEqual([]);
+
+    const ticketed: HostBinding = (kind, channel, payload) =>
+      kind === 'connect'
+        ? Promise.resolve(encodeValue({ ok: true, value: { url: 'ws://app.invalid/s', token: 't' } }))
+        : binding(kind, channel, payload);
+    const failing = createChromiumTransport(
+      ticketed,
+      {},
+      {
+        openSocket: (url) => {
+          const socket = new FakeSocket(url);
+          queueMicrotask(() => socket.fire('error'));
+          return socket;
+        },
+      },
+    );
+    expect(await failing.invoke('echo', 2)).toBe(2);
+    expect(calls.map((call) => call.args)).toEqual([[1], [2]]);
+  });
+
+  it.each([
+    ['a page of another origin', 'http://attacker.example'],
+    ['a page with an opaque origin', 'null'],
+  ])('gives %s no bridge, and takes the binding and the launch settings away', (_name, origin) => {
+    const { binding } = loopbackBinding({});
+    const launchKey = Symbol.for(BRIDGE_LAUNCH_KEY);
+    const scope: Record<string | symbol, unknown> = {
+      [BRIDGE_BINDING_NAME]: binding,
+      [launchKey]: { origins: ['http://app.invalid'] },
+      location: { origin },
+    };
+    expect(connectChromiumTransport(scope)).toBeNull();
+    expect([BRIDGE_BINDING_NAME in scope, launchKey in scope]).toEqual([false, false]);
+    expect(Symbol.for(BRIDGE_DISPATCH_KEY) in scope).toBe(false);
   });
 });

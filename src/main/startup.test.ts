@@ -187,6 +187,20 @@ describe('launch', () => {
     expect(shell.app.appUserModelId).toBe(APP_USER_MODEL_ID);
   });
 
+  it.each([
+    ['a packaged app', { isPackaged: true, devServerUrl: 'http://localhost:5173' }, false],
+    ['the built pages', { isPackaged: false }, false],
+    ['pages from the development server', { isPackaged: false, devServerUrl: 'http://localhost:5173' }, true],
+  ])(
+    'gives every window of %s the standard shortcuts (developer tools: %s)',
+    async (_name, given, developerTools) => {
+      const { isPackaged, devServerUrl } = given as { isPackaged: boolean; devServerUrl?: string };
+      const { shell } = await startOnMemory({ isPackaged, deps: { devServerUrl } });
+      expect(shell.windows.length).toBeGreaterThan(1);
+      for (const window of shell.windows) expect(window.shortcuts).toEqual({ developerTools });
+    },
+  );
+
   it('opens no window when the store cannot be made, and quits', async () => {
     const started = await startOnMemory({
       deps: {

@@ -41,7 +41,10 @@ export interface HostDeps {
   startAudioWorker(workerData: AudioWorkerData): AudioWorkerPort;
   addon: EndpointAddon;
   clock?: Clock;
+  /** The development server's address, when the windows load their pages from it. */
   devServerUrl?: string;
+  /** The pages come from the development server, loaded from it or passed on by the shell. */
+  developmentPages?: boolean;
 }
 
 export interface Host {
@@ -81,8 +84,9 @@ export function startHost(shell: DesktopShell, deps: HostDeps): Host {
     await app.whenReady();
     store = await deps.createStore();
     app.setAppUserModelId(APP_USER_MODEL_ID);
-    // Keyboard shortcuts: Chromium's windows keep the browser's own (reload, developer tools);
-    // the shell offers no hook to add or take away any, so nothing is installed here.
+    // Reload and developer tools only while the pages come from the development server.
+    const developmentPages = deps.developmentPages ?? Boolean(deps.devServerUrl);
+    shell.useStandardShortcuts({ developerTools: developmentPages && !app.isPackaged });
     const display = shell.screen.getPrimaryDisplay();
     const keeper = await deps.openWindowState({
       defaultWidth: display.workAreaSize.width,

@@ -7,8 +7,17 @@
 export const BRIDGE_BINDING_NAME = '__rarezBridgeBinding';
 /** `Symbol.for` key of the page-side dispatcher that host-to-page messages are handed to. */
 export const BRIDGE_DISPATCH_KEY = 'rarez.bridge.dispatch';
-/** The binding's message kinds. */
-export const BRIDGE_KINDS = { invoke: 'invoke', send: 'send', theme: 'theme' } as const;
+/**
+ * The binding's message kinds: a request, a one-way message, the page's colour-scheme and focus
+ * reports, and the request for a socket ticket.
+ */
+export const BRIDGE_KINDS = {
+  invoke: 'invoke',
+  send: 'send',
+  theme: 'theme',
+  focus: 'focus',
+  connect: 'connect',
+} as const;
 export type BridgeKind = (typeof BRIDGE_KINDS)[keyof typeof BRIDGE_KINDS];
 
 /** Largest encoded request the host accepts (UTF-8 bytes). */

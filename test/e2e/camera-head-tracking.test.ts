@@ -166,7 +166,8 @@ describe('the camera head-tracking screen', () => {
       (candidate) =>
         near(candidate.head?.quaternion, [0, 0, 0, 1]) && near(candidate.head?.position, [0, 0, 0]),
     );
-    expect(environment.products[0].openStreamCount('StreamPose')).toBe(0);
+    // The page's unsubscribe reaches the service a moment after the scene settles.
+    await expect.poll(() => environment.products[0].openStreamCount('StreamPose')).toBe(0);
   });
 
   it('without cameras disables the controls, shows its banner and switches tracking off', async () => {

@@ -13,6 +13,7 @@ import {
 } from '../../src/main/platform/desktop/chromium/chromium-shell';
 import type { ChromiumWindow } from '../../src/main/platform/desktop/chromium/chromium-window';
 import type { RequestEvent, WindowOptions } from '../../src/main/platform/desktop/desktop-shell';
+import { describeWindowRules } from '../../src/main/platform/desktop/window-rules.testkit';
 import { buildBridgeScript } from './bridge-script';
 import { eventually } from './eventually';
 
@@ -79,9 +80,35 @@ function pageOf(window: ChromiumWindow): Page {
   return handle;
 }
 
+describe('over real Chromium', () => {
+  let rulesShell: ChromiumShell | null = null;
+  // Chromium ends with its last app window; in a display a hidden one keeps it between the rules.
+  let keeper: ChromiumWindow | null = null;
+  afterAll(() => rulesShell?.close());
+  describeWindowRules('chromium', async () => {
+    if (!rulesShell) {
+      rulesShell = newShell('rules');
+      // Each rule closes its windows; the browser stays for the next one.
+      rulesShell.app.on('window-all-closed', () => undefined);
+      await rulesShell.app.whenReady();
+      if (headful) keeper = rulesShell.createWindow(windowOptions({ show: false }));
+    }
+    const shell = rulesShell;
+    return {
+      shell,
+      cleanUp: () => {
+        for (const window of shell.getAllWindows()) if (window !== keeper) window.destroy();
+      },
+    };
+  });
+});
+
 describe('chromium shell, one running browser', () => {
   let shell: ChromiumShell;
   let allClosed = 0;
+  // Chromium ends with its last app window; in a display one hidden window keeps it for the next test.
+  let keeper: ChromiumWindow | null = null;
+  const openWindows = () => shell.getAllWindows().filter((window) => window !== keeper);
   const responses: { url: string; headers: Record<string, string> }[] = [];
 
   beforeAll(async () => {
@@ -96,12 +123,13 @@ describe('chromium shell, one running browser', () => {
     shell.context!.on('response', async (response) => {
       responses.push({ url: response.url(), headers: await response.allHeaders() });
     });
+    if (headful) keeper = shell.createWindow(windowOptions({ show: false }));
   });
 
   afterAll(() => shell.close());
 
   afterEach(async () => {
-    for (const window of shell.getAllWindows()) window.destroy();
+    for (const window of openWindows()) window.destroy();
     for (const channel of ['getAvailableDevices', 'store:get', 'store:set', 'get-endpoint']) {
       shell.ipc.removeHandler(channel);
     }
@@ -121,7 +149,7 @@ describe('chromium shell, one running browser', () => {
     expect(await pageOf(one).title()).toBe('one');
     expect(await pageOf(two).title()).toBe('two');
     expect(pageOf(one).url()).toBe('http://app.invalid/one.html');
-    expect(shell.getAllWindows()).toEqual([one, two]);
+    expect(openWindows()).toEqual([one, two]);
     const handle = one.getNativeWindowHandle();
     expect(handle).toHaveLength(8);
     expect(Number(handle.readBigUInt64LE())).toBe(one.chromiumId);
@@ -212,7 +240,7 @@ describe('chromium shell, one running browser', () => {
     };
     expect(await isOpen()).toBe(true);
     expect(await eventually(isOpen, (open) => !open, 8000)).toBe(false);
-    expect(shell.getAllWindows()).toEqual([one]);
+    expect(openWindows()).toEqual([one]);
     expect(await pageOf(one).title()).toBe('one');
   });
 
@@ -295,7 +323,7 @@ describe('chromium shell, one running browser', () => {
     expect(stored.has('big')).toBe(false);
   });
 
-  it('answers no page of another origin, even inside an app window', async () => {
+  it('gives a page of another origin in an app window no bridge, no host events and no opener, and the app page all of them back', async () => {
     // A second loopback server stands for any site an app window could be navigated to.
     const foreign = createServer((_request, response) => {
       response.setHeader('content-type', 'text/html');
@@ -304,18 +332,54 @@ describe('chromium shell, one running browser', () => {
     await new Promise<void>((resolve) => foreign.listen(0, '127.0.0.1', resolve));
     try {
       const one = await open('one.html');
+      const opened: string[] = [];
+      one.page.setWindowOpenHandler(({ url }) => {
+        opened.push(url);
+        return { action: 'deny' };
+      });
       let handled = 0;
       shell.ipc.handle('store:get', () => ++handled);
+      await pageOf(one).evaluate(() => window.channelApi.on('s-data-1', () => undefined));
       const { port } = foreign.address() as AddressInfo;
       await pageOf(one).goto(`http://127.0.0.1:${port}/`);
-      const outcome = await pageOf(one).evaluate(() =>
-        window.storeApi.get('anything').catch((error: Error) => error.message),
-      );
-      expect(outcome).toBe(`Request from a page outside the app: http://127.0.0.1:${port}`);
+      const seen = await pageOf(one).evaluate((key) => {
+        const scope = window as unknown as Record<string | symbol, unknown>;
+        const heard: string[] = [];
+        // The foreign page puts up a dispatcher of its own, hoping for the app's events.
+        scope[Symbol.for(key)] = (channel: string) => heard.push(channel);
+        (window as unknown as { heard: string[] }).heard = heard;
+        window.open('https://example.invalid/from-foreign', '_blank');
+        return ['api', 'driverApi', 'storeApi', 'channelApi', '__rarezBridgeBinding'].map(
+          (name) => typeof scope[name],
+        );
+      }, 'rarez.bridge.dispatch');
+      expect(seen).toEqual(['undefined', 'undefined', 'undefined', 'undefined', 'undefined']);
+      for (let i = 0; i < 20; i++) one.page.send('s-data-1', { i });
+      await new Promise((done) => setTimeout(done, 500));
+      expect(await pageOf(one).evaluate(() => (window as unknown as { heard: string[] }).heard)).toEqual([]);
+      expect(opened).toEqual([]);
       expect(handled).toBe(0);
 
-      const two = await open('two.html');
-      expect(await pageOf(two).evaluate(() => window.storeApi.get('anything'))).toBe(1);
+      await one.loadPage('two.html');
+      await pageOf(one).evaluate(() => {
+        const store = window as unknown as { received: unknown[] };
+        window.channelApi.on('s-data-1', (_event, payload) => store.received.push(payload));
+        window.open('https://example.invalid/from-app', '_blank');
+      });
+      expect(await pageOf(one).evaluate(() => window.storeApi.get('anything'))).toBe(1);
+      one.page.send('s-data-1', 'back');
+      expect(
+        await eventually(
+          () => pageOf(one).evaluate(() => (window as unknown as { received: unknown[] }).received),
+          (r) => r.length > 0,
+        ),
+      ).toEqual(['back']);
+      expect(
+        await eventually(
+          () => opened,
+          (o) => o.length > 0,
+        ),
+      ).toEqual(['https://example.invalid/from-app']);
     } finally {
       // Chromium keeps its connection alive; close() alone would wait for it.
       foreign.closeAllConnections();
@@ -526,7 +590,7 @@ describe('chromium shell, one running browser', () => {
         (n) => n === pagesBefore,
       ),
     ).toBe(pagesBefore);
-    expect(shell.getAllWindows()).toEqual([one]);
+    expect(openWindows()).toEqual([one]);
   });
 
   it('hears a change of the colour-scheme preference once, whatever the number of pages', async () => {
@@ -551,14 +615,17 @@ describe('chromium shell, one running browser', () => {
     }
   });
 
+  // The last test of this browser: the keeper goes too, so that the two windows are the last ones.
   it('fires window-all-closed when the last window closes', async () => {
     const one = await open('one.html');
     const two = await open('two.html');
+    keeper?.destroy();
+    keeper = null;
     const before = allClosed;
     const closed = new Promise<void>((done) => two.once('closed', done));
     one.close();
     await eventually(
-      () => shell.getAllWindows().length,
+      () => openWindows().length,
       (n) => n === 1,
     );
     expect(allClosed).toBe(before);

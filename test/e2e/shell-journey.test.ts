@@ -105,6 +105,9 @@ describe('the program in the main window', () => {
   it('picks the other product, then an endpoint of the first again', async () => {
     await pickProduct('zuri_s2');
     await expectSelection('Zuri S2 Speakers', 'SPEAKERS');
+    await poll(() => eqSwitches('zuri_s2', 'speakers')).toBe(1);
+    // Only the endpoint the host selected for the new product is switched on, not the one before.
+    expect(eqSwitches('zuri_s2', 'headphones')).toBe(0);
     // This product offers no speaker calibration, and its speakers could not use it.
     await poll(() => byTestId(IDS.sideMenuItem('speaker-calibration')).count()).toBe(0);
     await poll(() => byTestId(IDS.sideMenuItem('parametric')).count()).toBe(1);

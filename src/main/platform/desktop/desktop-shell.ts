@@ -171,6 +171,16 @@ export interface DesktopShell {
   openExternal(uri: string): Promise<void>;
   /** Every page response's headers pass through this hook. */
   onHeadersReceived(hook: HeadersHook): void;
+  /**
+   * Every window created from now on gets the shell's standard keyboard shortcuts: with developer
+   * tools, F12 toggles them and reload works; without, neither a reload nor a developer-tools
+   * shortcut does anything.
+   */
+  useStandardShortcuts(options: StandardShortcuts): void;
   createWindow(options: WindowOptions): ShellWindow;
   getAllWindows(): ShellWindow[];
+}
+
+export interface StandardShortcuts {
+  developerTools: boolean;
 }

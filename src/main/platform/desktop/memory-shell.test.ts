@@ -1,5 +1,6 @@
 import { MemoryShell } from './memory-shell';
 import type { WindowOptions } from './desktop-shell';
+import { describeWindowRules } from './window-rules.testkit';
 
 const page = { bridge: true, contextIsolation: true, sandbox: false };
 const options = (extra: Partial<WindowOptions> = {}): WindowOptions => ({
@@ -9,15 +10,11 @@ const options = (extra: Partial<WindowOptions> = {}): WindowOptions => ({
   ...extra,
 });
 
-describe('memory shell windows', () => {
-  it('centres a window without position on the work area and keeps its minimum size', () => {
-    const shell = new MemoryShell({ workArea: { x: 0, y: 40, width: 1000, height: 700 } });
-    const win = shell.createWindow(options({ width: 400, height: 300, minWidth: 500, minHeight: 100 }));
-    expect(win.getBounds()).toEqual({ x: 250, y: 240, width: 500, height: 300 });
-    win.setSize(100, 50);
-    expect(win.getBounds()).toMatchObject({ width: 500, height: 100 });
-  });
+describeWindowRules('memory', () => ({
+  shell: new MemoryShell({ workArea: { x: 0, y: 40, width: 1000, height: 700 } }),
+}));
 
+describe('memory shell windows', () => {
   it('reports ready-to-show once, after the first load', async () => {
     const win = new MemoryShell().createWindow(options({ show: false }));
     const loads = vi.fn();
@@ -29,36 +26,6 @@ describe('memory shell windows', () => {
     expect(loads).toHaveBeenCalledTimes(2);
     expect(win.loaded).toBe('url:http://app.invalid/');
     expect(win.isVisible()).toBe(false);
-  });
-
-  it('tracks visibility, focus, minimise, maximise and restore', () => {
-    const shell = new MemoryShell({ workArea: { x: 0, y: 0, width: 1600, height: 900 } });
-    const main = shell.createWindow(options({ show: false, x: 10, y: 20 }));
-    const loader = shell.createWindow(options({ show: false, parent: main, focusable: false }));
-    main.show();
-    expect(main.isFocused()).toBe(true);
-    loader.showInactive();
-    loader.focus();
-    expect([loader.isVisible(), loader.isFocused(), main.isFocused()]).toEqual([true, false, true]);
-
-    main.maximize();
-    expect(main.getBounds()).toEqual({ x: 0, y: 0, width: 1600, height: 900 });
-    main.minimize();
-    expect([main.isMinimized(), main.isFocused()]).toEqual([true, false]);
-    main.restore();
-    expect([main.isMinimized(), main.isMaximized()]).toEqual([false, true]);
-    main.restore();
-    expect(main.isMaximized()).toBe(false);
-    expect(main.getBounds()).toEqual({ x: 10, y: 20, width: 800, height: 600 });
-    expect(main.events).toEqual(['show', 'focus', 'maximize', 'blur', 'minimize', 'restore', 'unmaximize']);
-  });
-
-  it('reports move and resize only for what changed', () => {
-    const win = new MemoryShell().createWindow(options({ x: 0, y: 0 }));
-    win.setBounds({ x: 5 });
-    win.setBounds({ width: 900 });
-    win.setBounds({ x: 5, width: 900 });
-    expect(win.events).toEqual(['move', 'resize']);
   });
 
   it('closes child windows with their parent, then tells the app that all windows are closed', () => {

@@ -15,12 +15,14 @@ import type {
   RequestEvent,
   ShellPage,
   ShellWindow,
+  StandardShortcuts,
   ThemePort,
   WindowEvent,
   WindowOptions,
 } from './desktop-shell';
 import { IpcRegistry } from './ipc-registry';
 import { ShellEvents } from './shell-events';
+import { WindowModel, type OutsideState } from './window-model';
 
 export interface MemoryShellOptions {
   /** The platform's per-user application-data folder; "userData" is this joined with the app name. */
@@ -153,39 +155,40 @@ export class MemoryWindow extends ShellEvents<WindowEvent> implements ShellWindo
   readonly page: MemoryPage;
   readonly options: Readonly<WindowOptions>;
   readonly parent: MemoryWindow | null;
+  /** The window's state and rules, shared with every shell. */
+  readonly model: WindowModel;
   /** Every window event emitted, in order. */
   readonly events: WindowEvent[] = [];
+  /** The standard shortcuts this window got when it was made. */
+  readonly shortcuts: StandardShortcuts | null;
   /** The last thing loaded: "page:<relative path>" or "url:<url>". */
   loaded: string | null = null;
-  private visible: boolean;
-  private minimized = false;
-  private maximized = false;
-  private focused = false;
   private destroyed = false;
   private readyShown = false;
-  private bounds: Bounds;
-  private boundsBeforeMaximize: Bounds | null = null;
   private nativeHandle: Buffer;
 
   constructor(
     private readonly shell: MemoryShell,
     id: number,
     options: WindowOptions,
+    shortcuts: StandardShortcuts | null = null,
   ) {
     super();
     this.id = id;
+    this.shortcuts = shortcuts && { ...shortcuts };
     this.options = Object.freeze({ ...options });
     this.parent = (options.parent as MemoryWindow | undefined) ?? null;
     this.page = new MemoryPage(shell, this, id);
-    this.visible = options.show !== false;
-    const area = shell.screen.getPrimaryDisplay().workArea;
-    const size = this.clampSize(options.width, options.height);
-    // Without a position the shell centres the window on the primary work area.
-    this.bounds = {
-      x: options.x ?? Math.round(area.x + (area.width - size.width) / 2),
-      y: options.y ?? Math.round(area.y + (area.height - size.height) / 2),
-      ...size,
-    };
+    this.model = new WindowModel(
+      {
+        workArea: () => shell.screen.getPrimaryDisplay().workArea,
+        models: () => shell.getAllWindows().map((w) => w.model),
+      },
+      this.options,
+      this.parent?.model ?? null,
+      (event) => this.emit(event),
+    );
+    this.model.opened();
     const handle = Buffer.alloc(8);
     handle.writeUInt32LE(0x10000 + id * 4, 0);
     this.nativeHandle = handle;
@@ -201,69 +204,42 @@ export class MemoryWindow extends ShellEvents<WindowEvent> implements ShellWindo
 
   show(): void {
     this.alive();
-    const wasVisible = this.visible;
-    this.visible = true;
-    if (this.minimized) this.restore();
-    if (!wasVisible) this.emit('show');
-    this.takeFocus();
+    this.model.show();
   }
 
   showInactive(): void {
     this.alive();
-    if (this.visible) return;
-    this.visible = true;
-    this.emit('show');
+    this.model.showInactive();
   }
 
   hide(): void {
     this.alive();
-    if (!this.visible) return;
-    this.visible = false;
-    this.loseFocus();
-    this.emit('hide');
+    this.model.hide();
   }
 
   focus(): void {
     this.alive();
-    this.takeFocus();
+    this.model.focus();
   }
 
   minimize(): void {
     this.alive();
-    if (this.minimized) return;
-    this.minimized = true;
-    this.loseFocus();
-    this.emit('minimize');
+    this.model.minimize();
   }
 
   maximize(): void {
     this.alive();
-    if (this.maximized) return;
-    this.maximized = true;
-    this.boundsBeforeMaximize = { ...this.bounds };
-    this.bounds = { ...this.shell.screen.getPrimaryDisplay().workArea };
-    this.emit('maximize');
+    this.model.maximize();
   }
 
   unmaximize(): void {
     this.alive();
-    if (!this.maximized) return;
-    this.maximized = false;
-    if (this.boundsBeforeMaximize) this.bounds = this.boundsBeforeMaximize;
-    this.boundsBeforeMaximize = null;
-    this.emit('unmaximize');
+    this.model.unmaximize();
   }
 
-  /** From minimised back to the earlier state; a maximised window that is not minimised is unmaximised. */
   restore(): void {
     this.alive();
-    if (this.minimized) {
-      this.minimized = false;
-      this.visible = true;
-      this.emit('restore');
-    } else if (this.maximized) {
-      this.unmaximize();
-    }
+    this.model.restore();
   }
 
   close(): void {
@@ -275,7 +251,7 @@ export class MemoryWindow extends ShellEvents<WindowEvent> implements ShellWindo
   destroy(): void {
     if (this.destroyed) return;
     for (const child of this.shell.windows.filter((w) => w.parent === this)) child.destroy();
-    this.loseFocus();
+    this.model.closing();
     this.destroyed = true;
     this.page.destroy();
     this.emit('closed');
@@ -288,33 +264,32 @@ export class MemoryWindow extends ShellEvents<WindowEvent> implements ShellWindo
 
   isVisible(): boolean {
     this.alive();
-    return this.visible;
+    return this.model.isVisible();
   }
 
   isMinimized(): boolean {
     this.alive();
-    return this.minimized;
+    return this.model.isMinimized();
   }
 
   isMaximized(): boolean {
     this.alive();
-    return this.maximized;
+    return this.model.isMaximized();
   }
 
   isFocused(): boolean {
     this.alive();
-    return this.focused;
+    return this.model.isFocused();
   }
 
   getBounds(): Bounds {
     this.alive();
-    return { ...this.bounds };
+    return this.model.getBounds();
   }
 
   setBounds(bounds: Partial<Bounds>): void {
     this.alive();
-    const size = this.clampSize(bounds.width ?? this.bounds.width, bounds.height ?? this.bounds.height);
-    this.applyBounds({ x: bounds.x ?? this.bounds.x, y: bounds.y ?? this.bounds.y, ...size });
+    this.model.setBounds(bounds);
   }
 
   setSize(width: number, height: number): void {
@@ -331,9 +306,16 @@ export class MemoryWindow extends ShellEvents<WindowEvent> implements ShellWindo
     this.nativeHandle = Buffer.from(handle);
   }
 
-  /** Called by the shell when another window takes the focus. */
-  blurByShell(): void {
-    this.loseFocus();
+  /** Tests play the window manager: a minimise, maximise or restore made outside the host. */
+  changeFromOutside(state: OutsideState): void {
+    this.alive();
+    this.model.takeOutsideState(state);
+  }
+
+  /** Tests play the user moving or resizing the window with the window manager. */
+  moveFromOutside(bounds: Partial<Bounds>): void {
+    this.alive();
+    this.model.setBounds(bounds);
   }
 
   private async load(what: string): Promise<void> {
@@ -346,34 +328,6 @@ export class MemoryWindow extends ShellEvents<WindowEvent> implements ShellWindo
       this.readyShown = true;
       this.emit('ready-to-show');
     }
-  }
-
-  private applyBounds(next: Bounds): void {
-    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
-    const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
-    this.bounds = next;
-    if (moved) this.emit('move');
-    if (resized) this.emit('resize');
-  }
-
-  private clampSize(width: number, height: number): { width: number; height: number } {
-    return {
-      width: Math.max(width, this.options.minWidth ?? 0),
-      height: Math.max(height, this.options.minHeight ?? 0),
-    };
-  }
-
-  private takeFocus(): void {
-    if (this.options.focusable === false || this.focused) return;
-    for (const other of this.shell.windows) if (other !== this && !other.isDestroyed()) other.blurByShell();
-    this.focused = true;
-    this.emit('focus');
-  }
-
-  private loseFocus(): void {
-    if (!this.focused) return;
-    this.focused = false;
-    this.emit('blur');
   }
 
   private alive(): void {
@@ -540,6 +494,8 @@ export class MemoryShell implements DesktopShell {
   readonly openedExternal: string[] = [];
   openExternalError: Error | null = null;
   headersHook: HeadersHook | null = null;
+  /** The standard shortcuts the windows made from now on get (null: none asked for yet). */
+  shortcuts: StandardShortcuts | null = null;
   private workArea: Bounds;
   private nextWindowId = 1;
 
@@ -578,8 +534,12 @@ export class MemoryShell implements DesktopShell {
     return this.headersHook ? this.headersHook({ url, responseHeaders }) : responseHeaders;
   }
 
+  useStandardShortcuts(options: StandardShortcuts): void {
+    this.shortcuts = { ...options };
+  }
+
   createWindow(options: WindowOptions): MemoryWindow {
-    const window = new MemoryWindow(this, this.nextWindowId++, options);
+    const window = new MemoryWindow(this, this.nextWindowId++, options, this.shortcuts);
     this.windows.push(window);
     return window;
   }

@@ -98,7 +98,7 @@ describe('bridge choke point', () => {
   });
 
   it('serves only frames whose address the app owns', async () => {
-    const ipc = new ChromiumIpc(undefined, (url) => url.startsWith('http://app.invalid/'));
+    const ipc = new ChromiumIpc({ isAppUrl: (url) => url.startsWith('http://app.invalid/') });
     let handled = 0;
     ipc.handle('echo', () => ++handled);
     const from = async (url: string) =>
@@ -156,7 +156,7 @@ describe('bridge choke point', () => {
 
   it('passes a theme report with a boolean to the theme and ignores other shapes', async () => {
     const reports: boolean[] = [];
-    const ipc = new ChromiumIpc((_e, dark) => reports.push(dark));
+    const ipc = new ChromiumIpc({ onThemeReport: (_e, dark) => reports.push(dark) });
     await ipc.receive({ event, kind: 'theme', channel: '', payload: encodeValue([true]) });
     await ipc.receive({ event, kind: 'theme', channel: '', payload: encodeValue(['yes']) });
     expect(reports).toEqual([true]);

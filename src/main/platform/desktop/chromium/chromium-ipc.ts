@@ -35,26 +35,37 @@ export interface IncomingRequest {
   payload: unknown;
 }
 
+export interface ChromiumIpcOptions {
+  /** The page's colour-scheme preference changed. */
+  onThemeReport?: (event: RequestEvent, dark: boolean) => void;
+  /** The page's window got the focus from the window manager or the user. */
+  onFocusReport?: (event: RequestEvent) => void;
+  /** Only pages of the app's own origin reach the host. */
+  isAppUrl?: (url: string) => boolean;
+  /** A ticket for the bridge socket, for the document that asked (none: the page stays on the binding). */
+  onConnect?: (event: RequestEvent) => unknown;
+}
+
 export class ChromiumIpc extends IpcRegistry {
-  constructor(
-    private readonly onThemeReport: (event: RequestEvent, dark: boolean) => void = () => {},
-    private readonly isAppUrl: (url: string) => boolean = () => true,
-  ) {
+  constructor(private readonly options: ChromiumIpcOptions = {}) {
     super();
   }
 
   /** The choke point. Answers an invoke with codec text of a `BridgeReply`; other kinds answer nothing. */
   async receive(request: IncomingRequest): Promise<string | undefined> {
     const { kind } = request;
-    if (kind === BRIDGE_KINDS.invoke) return this.invoke(request);
+    if (kind === BRIDGE_KINDS.invoke || kind === BRIDGE_KINDS.connect) return this.invoke(request);
     try {
       const { event, channel, args } = this.admit(request);
       if (kind === BRIDGE_KINDS.send) {
         const listeners = this.listenersOf(channel);
         if (listeners.length === 0) throw this.refuse(`No listener registered for '${channel}'`);
         this.deliver(event, channel, listeners, args);
-      } else if (kind === BRIDGE_KINDS.theme && typeof args[0] === 'boolean')
-        this.onThemeReport(event, args[0]);
+      } else if (kind === BRIDGE_KINDS.theme && typeof args[0] === 'boolean') {
+        this.options.onThemeReport?.(event, args[0]);
+      } else if (kind === BRIDGE_KINDS.focus) {
+        this.options.onFocusReport?.(event);
+      }
     } catch (error) {
       // A one-way message has nobody to answer; the refusal is already logged.
       void error;
@@ -66,6 +77,12 @@ export class ChromiumIpc extends IpcRegistry {
     let reply: BridgeReply;
     try {
       const { event, channel, args } = this.admit(request);
+      if (request.kind === BRIDGE_KINDS.connect) {
+        return encodeValue({
+          ok: true,
+          value: this.options.onConnect?.(event) ?? null,
+        } satisfies BridgeReply);
+      }
       const handler = this.handlerOf(channel);
       if (!handler) throw this.refuse(`No handler registered for '${channel}'`);
       try {
@@ -90,8 +107,8 @@ export class ChromiumIpc extends IpcRegistry {
   private admit(request: IncomingRequest): { event: RequestEvent; channel: string; args: unknown[] } {
     const { event, channel, payload, url } = request;
     if (!event) throw this.refuse('Request from a page that is not one of the app windows');
-    // An app window can be navigated elsewhere (it has an address bar); such a page gets nothing.
-    if (url !== undefined && !this.isAppUrl(url))
+    // An app window can still be navigated elsewhere (a link, a script); such a page gets nothing.
+    if (url !== undefined && !(this.options.isAppUrl?.(url) ?? true))
       throw this.refuse(`Request from a page outside the app: ${originOf(url)}`);
     if (typeof channel !== 'string' || typeof payload !== 'string')
       throw this.refuse('Malformed bridge request');

@@ -1,12 +1,14 @@
 // The desktop shell on Chromium from the system, driven by playwright-core over a pipe (no
-// remote-debugging port). One persistent profile in the per-user data folder, each app window its
-// own Chromium window, pages served from a loopback server under one fixed origin, and the bridge
-// carried by a binding exposed per page plus an evaluated dispatcher.
+// remote-debugging port). One persistent profile in the per-user data folder, each window its own
+// Chromium app window (no tab strip, no address bar), pages served from a loopback server under one
+// fixed origin, and the bridge on a token-checked socket of that server, with a binding exposed
+// per page (the socket's ticket, and the path when there is no socket) plus an evaluated dispatcher.
+import { spawn } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import { existsSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Frame, type Page } from 'playwright-core';
 import type {
   AppLifecycle,
   Bounds,
@@ -15,14 +17,22 @@ import type {
   HeadersHook,
   QuitEvent,
   ThemePort,
+  StandardShortcuts,
   WindowOptions,
 } from '../desktop-shell';
 import { BRIDGE_BINDING_NAME } from '../../../../shared/bridge-codec';
+import {
+  BRIDGE_LAUNCH_KEY,
+  BRIDGE_SOCKET_PATH,
+  type BridgeLaunch,
+  type BridgeSocketTicket,
+} from '../../../../shared/bridge-socket';
 import { TEST_HOOKS_FLAG } from '../../../../shared/test-hooks';
 import { log } from '../../logger';
 import { openUri } from '../../open-uri';
 import { requestSingleInstanceLock, type SingleInstanceLock } from '../../single-instance-lock';
 import { ShellEvents } from '../shell-events';
+import { BridgeSockets } from './bridge-socket';
 import { ChromiumIpc } from './chromium-ipc';
 import { ChromiumWindow, type WindowHost } from './chromium-window';
 import {
@@ -33,11 +43,16 @@ import {
   parseWorkArea,
   type SwitchEntry,
 } from './launch-options';
-import { PAGE_ORIGIN, startPageServer, type PageServer } from './page-server';
+import { PAGE_SCRIPT_WITHOUT_RELOAD_OR_DEVTOOLS } from '../standard-shortcuts';
+import { OpenRateLimit } from './open-rate-limit';
+import { PAGE_HOST, PAGE_ORIGIN, WINDOW_START_PATH, startPageServer, type PageServer } from './page-server';
 
 const TARGET_PAGE_TIMEOUT_MS = 10_000;
 const TEST_HOOKS_SCRIPT = `globalThis.${TEST_HOOKS_FLAG} = true;`;
+
 const UNCLAIMED_PAGE_MS = 3000;
+/** The second Chromium start that hands a new app window to the running one ends at once; a hung one is ended. */
+const RELAY_START_TIMEOUT_MS = 10_000;
 /** The app folder: the nearest folder above this module with a package.json (sources or bundle alike). */
 function findAppPath(from: string): string {
   for (let folder = from; ; folder = dirname(folder)) {
@@ -67,6 +82,11 @@ export interface ChromiumShellOptions {
   executablePath?: string;
   /** Else headless with `RAREZ_HEADLESS=1` or without a display. */
   headless?: boolean;
+  /**
+   * Each window a Chromium app window, opened with `--app` (default: with a display). Headless
+   * Chromium has no app windows; its windows are opened through DevTools.
+   */
+  appWindows?: boolean;
   /** Software WebGL for 3D pages. */
   webgl?: boolean;
   /**
@@ -216,6 +236,19 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
   readonly theme: ChromiumTheme;
   readonly headless: boolean;
   readonly screen = { getPrimaryDisplay: (): Display => this.display() };
+  private readonly sockets: BridgeSockets;
+  private readonly appWindows: boolean;
+  /**
+   * Run in every window made from now on, before its pages' scripts (Chromium's own shortcuts
+   * until set). Chromium's reload and developer-tools keys reach the page before the browser acts
+   * on them, so a page script can take them away.
+   */
+  private shortcutScripts: string[] = [];
+  private readonly windowOpens = new OpenRateLimit();
+  /** With app windows: the one Chromium opened at launch, until the first window takes it. */
+  private launchPage: Page | null = null;
+  private appWindowStarts = 0;
+  private readonly awaitedUrls = new Map<string, (page: Page) => void>();
   context: BrowserContext | null = null;
   private phase: Phase = 'idle';
   private readonly env: NodeJS.ProcessEnv;
@@ -243,13 +276,20 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
   constructor(private readonly options: ChromiumShellOptions) {
     this.env = options.env ?? process.env;
     this.headless = options.headless ?? isHeadless(this.env);
+    this.appWindows = options.appWindows ?? !this.headless;
     const darkSetting =
       options.darkColors ?? (this.env.RAREZ_DARK_MODE ? this.env.RAREZ_DARK_MODE === '1' : undefined);
     this.theme = new ChromiumTheme(darkSetting ?? false, darkSetting !== undefined);
-    this.ipc = new ChromiumIpc(
-      (_event, dark) => this.theme.report(dark),
-      (url) => this.isAppUrl(url),
-    );
+    this.ipc = new ChromiumIpc({
+      onThemeReport: (_event, dark) => this.theme.report(dark),
+      onFocusReport: (event) => (event.window as ChromiumWindow | null)?.focusedFromOutside(),
+      isAppUrl: (url) => this.isAppUrl(url),
+      onConnect: (event) => this.socketTicket(event.window as ChromiumWindow | null),
+    });
+    this.sockets = new BridgeSockets({
+      isAppOrigin: (origin) => this.isAppUrl(origin),
+      receive: (request) => this.ipc.receive(request),
+    });
     const fixedArea = options.workArea ?? parseWorkArea(this.env.RAREZ_WORK_AREA);
     this.area = fixedArea ?? { ...HEADLESS_WORK_AREA };
     this.areaFixed = Boolean(fixedArea);
@@ -277,6 +317,10 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     this.headersHook = hook;
   }
 
+  useStandardShortcuts({ developerTools }: StandardShortcuts): void {
+    this.shortcutScripts = developerTools ? [] : [PAGE_SCRIPT_WITHOUT_RELOAD_OR_DEVTOOLS];
+  }
+
   createWindow(options: WindowOptions): ChromiumWindow {
     if (this.phase !== 'ready') throw new Error('Windows can be created only while the app is ready');
     const window = new ChromiumWindow(this, this.nextWindowId++, options);
@@ -288,6 +332,12 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     return this.windowList.filter((w) => !w.isDestroyed());
   }
 
+  /** The app's origins: the page server's, and a development server's when one is set. */
+  appOrigins(): string[] {
+    const devServer = this.options.devServerUrl;
+    return devServer === undefined ? [PAGE_ORIGIN] : [PAGE_ORIGIN, new URL(devServer).origin];
+  }
+
   /** The app's pages: the page server's origin, or a development server's when one is set. */
   private isAppUrl(url: string): boolean {
     let origin: string;
@@ -296,8 +346,18 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     } catch {
       return false;
     }
-    const devServer = this.options.devServerUrl;
-    return origin === PAGE_ORIGIN || (devServer !== undefined && origin === new URL(devServer).origin);
+    return this.appOrigins().includes(origin);
+  }
+
+  admitWindowOpen(): boolean {
+    if (this.windowOpens.admit()) return true;
+    log.warn('Dropped a request to open a link: too many in a short time');
+    return false;
+  }
+
+  private socketTicket(window: ChromiumWindow | null): BridgeSocketTicket | null {
+    if (!window || window.isDestroyed()) return null;
+    return { url: `ws://${PAGE_HOST}${BRIDGE_SOCKET_PATH}`, token: this.sockets.issue(window) };
   }
 
   // --- WindowHost ---
@@ -312,6 +372,10 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
 
   initScripts(): string[] {
     return this.options.testHooks ? [...this.bridgeScripts, TEST_HOOKS_SCRIPT] : this.bridgeScripts;
+  }
+
+  windowScripts(): string[] {
+    return this.shortcutScripts;
   }
 
   pageSession(page: Page): Promise<CDPSession> {
@@ -331,6 +395,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     bounds: Bounds,
     background: boolean,
   ): Promise<{ page: Page; targetId: string }> {
+    if (this.appWindows) return this.openAppWindow(bounds);
     const { targetId } = (await this.browserSession.send('Target.createTarget', {
       url: 'about:blank',
       newWindow: true,
@@ -346,6 +411,75 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     this.blankPage = null;
     await blank?.close().catch(() => undefined);
     return { page, targetId };
+  }
+
+  /** The launch window first; later ones by another `--app` start handed to the running profile. */
+  private async openAppWindow(bounds: Bounds): Promise<{ page: Page; targetId: string }> {
+    let page = this.launchPage;
+    this.launchPage = null;
+    if (!page || page.isClosed()) {
+      const url = `${PAGE_ORIGIN}${WINDOW_START_PATH}?window=${++this.appWindowStarts}`;
+      const arrived = this.pageAt(url);
+      this.startRelay(url, bounds);
+      page = await arrived;
+    }
+    return { page, targetId: await this.targetIdOf(page) };
+  }
+
+  private startRelay(url: string, bounds: Bounds): void {
+    if (!this.context?.browser()?.isConnected()) throw new Error('Chromium has ended');
+    const args = [
+      `--user-data-dir=${this.profileDir()}`,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      '--test-type',
+      `--app=${url}`,
+      `--window-position=${bounds.x},${bounds.y}`,
+      `--window-size=${bounds.width},${bounds.height}`,
+    ];
+    const relay = spawn(this.options.executablePath ?? findChromium(this.env), args, {
+      env: this.env,
+      stdio: 'ignore',
+    });
+    const timer = setTimeout(() => relay.kill('SIGKILL'), RELAY_START_TIMEOUT_MS);
+    timer.unref();
+    relay.on('exit', () => clearTimeout(timer));
+    relay.on('error', (error) => log.error(`Could not start a Chromium window: ${error.message}`));
+  }
+
+  private profileDir(): string {
+    return join(this.app.getPath('userData'), 'Chromium');
+  }
+
+  private async targetIdOf(page: Page): Promise<string> {
+    const session = await this.context!.newCDPSession(page);
+    try {
+      const { targetInfo } = (await session.send('Target.getTargetInfo')) as {
+        targetInfo: { targetId: string };
+      };
+      return targetInfo.targetId;
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
+  }
+
+  /** The page that shows `url` first (a relayed app window starts there). */
+  private pageAt(url: string): Promise<Page> {
+    for (const [targetId, page] of this.arrivedPages) {
+      if (page.url() === url) {
+        this.arrivedPages.delete(targetId);
+        return Promise.resolve(page);
+      }
+    }
+    return new Promise((done, fail) => {
+      const timer = setTimeout(() => {
+        this.awaitedUrls.delete(url);
+        fail(new Error('Chromium opened no app window'));
+      }, TARGET_PAGE_TIMEOUT_MS);
+      this.awaitedUrls.set(url, (page) => {
+        clearTimeout(timer);
+        done(page);
+      });
+    });
   }
 
   windowClosed(window: ChromiumWindow): void {
@@ -395,7 +529,10 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
   private async startChromium(): Promise<void> {
     const appPath = this.app.getAppPath();
     const bridgePath = this.options.bridgeScript ?? join(appPath, 'out/bridge/bridge.js');
-    if (existsSync(bridgePath)) this.bridgeScripts = [readFileSync(bridgePath, 'utf8')];
+    // What every document learns before the bridge runs: which origins are the app's.
+    const launch: BridgeLaunch = { origins: this.appOrigins() };
+    const launchScript = `Object.defineProperty(globalThis, Symbol.for(${JSON.stringify(BRIDGE_LAUNCH_KEY)}), { value: ${JSON.stringify(launch)}, configurable: true });`;
+    if (existsSync(bridgePath)) this.bridgeScripts = [launchScript, readFileSync(bridgePath, 'utf8')];
     else if (this.options.bridgeScript) throw new Error(`Bridge bundle not found: ${bridgePath}`);
     else
       log.warn(`Bridge bundle not found at ${bridgePath}: pages get no bridge (build it with npm run build)`);
@@ -404,11 +541,14 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
       root: this.options.pagesDir ?? join(appPath, 'out/renderer'),
       devServerUrl: this.options.devServerUrl,
       headersHook: () => this.headersHook,
+      onUpgrade: (req, socket, head) => this.sockets.upgrade(req, socket, head),
       onError: (error) => log.error(`Page server: ${(error as Error).message}`),
     });
     const runningAsRoot = process.getuid?.() === 0;
-    const context = await chromium.launchPersistentContext(join(this.app.getPath('userData'), 'Chromium'), {
+    const context = await chromium.launchPersistentContext(this.profileDir(), {
       executablePath: this.options.executablePath ?? findChromium(this.env),
+      // The display (and the rest) the shell was given, not only the process's own.
+      env: this.env,
       headless: this.headless,
       viewport: null,
       chromiumSandbox: !runningAsRoot,
@@ -424,6 +564,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
         runningAsRoot,
         webgl: this.options.webgl ?? false,
         switches: this.switches,
+        appUrl: this.appWindows ? `${PAGE_ORIGIN}${WINDOW_START_PATH}?window=0` : undefined,
       }),
     });
     this.context = context;
@@ -443,8 +584,10 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     );
     context.on('close', () => this.browserGone());
 
-    this.blankPage = context.pages()[0] ?? (await context.newPage());
-    const seen = await this.blankPage.evaluate(() => {
+    const first = context.pages()[0] ?? (await context.newPage());
+    if (this.appWindows) this.launchPage = first;
+    else this.blankPage = first;
+    const seen = await first.evaluate(() => {
       // availLeft and availTop are Chromium's own.
       const area = screen as Screen & { availLeft?: number; availTop?: number };
       return {
@@ -465,7 +608,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     const every = this.options.boundsPollMs ?? (this.headless ? 0 : 1000);
     if (every <= 0) return;
     this.boundsPoll = setInterval(() => {
-      for (const window of this.getAllWindows()) window.trackUserBounds();
+      for (const window of this.getAllWindows()) window.trackOutsideChanges();
     }, every);
     this.boundsPoll.unref();
   }
@@ -485,6 +628,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
 
   /** The browser, the page server and the lock go, and the app has quit. */
   private async releaseAll(): Promise<void> {
+    this.sockets.closeAll();
     await this.context?.close().catch(() => undefined);
     await this.server?.close();
     this.singleInstanceLock?.release();
@@ -516,14 +660,32 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
     if (waiting) {
       this.awaitedTargets.delete(targetId);
       waiting(page);
-    } else {
+    } else if (!this.claimByUrl(page)) {
       this.arrivedPages.set(targetId, page);
       page.once('close', () => this.arrivedPages.delete(targetId));
+      // A relayed app window may arrive before its start page has committed.
+      const committed = (frame: Frame) => {
+        if (frame !== page.mainFrame()) return;
+        if (this.arrivedPages.get(targetId) !== page) return void page.off('framenavigated', committed);
+        if (this.claimByUrl(page)) {
+          this.arrivedPages.delete(targetId);
+          page.off('framenavigated', committed);
+        }
+      };
+      page.on('framenavigated', committed);
       // A page that no window claims soon is one a page opened by itself: it is not kept.
       setTimeout(() => {
         if (this.arrivedPages.get(targetId) === page) void page.close().catch(() => undefined);
       }, UNCLAIMED_PAGE_MS).unref();
     }
+  }
+
+  private claimByUrl(page: Page): boolean {
+    const waiting = this.awaitedUrls.get(page.url());
+    if (!waiting) return false;
+    this.awaitedUrls.delete(page.url());
+    waiting(page);
+    return true;
   }
 
   private pageOfTarget(targetId: string): Promise<Page> {

@@ -1,7 +1,9 @@
-// One app window: its own Chromium window and page. The window model here is authoritative:
-// visibility, minimised and maximised state, focus and bounds change at once when asked, and
-// Chromium is brought in line afterwards, so the window rules hold even where a window manager
-// ignores a request. Chromium has no hidden window: a hidden one is moved off-screen.
+// One app window: its own Chromium window and page. The window model (shared with every shell) is
+// authoritative: visibility, minimised and maximised state, focus and bounds change at once when
+// asked, and Chromium is brought in line afterwards, so the window rules hold even where a window
+// manager ignores a request. Changes made outside the host (the window manager, the user) are read
+// back and taken into the model with the same events. Chromium has no hidden window: a hidden one
+// is moved off-screen.
 import type { CDPSession, Frame, Page } from 'playwright-core';
 import { BRIDGE_DISPATCH_KEY, encodeValue } from '../../../../shared/bridge-codec';
 import type {
@@ -15,6 +17,8 @@ import type {
 } from '../desktop-shell';
 import { log } from '../../logger';
 import { ShellEvents } from '../shell-events';
+import { WindowModel, type OutsideState } from '../window-model';
+import type { BridgeConnection, SocketOwner } from './bridge-socket';
 import { PAGE_ORIGIN } from './page-server';
 
 export const DESTROYED = 'Object has been destroyed';
@@ -40,6 +44,13 @@ const boundsOf = (b: ChromiumBounds): Bounds => ({
 const sameBounds = (a: Bounds, b: Bounds) =>
   a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 
+/** Chromium's window states as the model knows them (a full-screen window fills the screen as a maximised one). */
+function outsideState(windowState: string | undefined): OutsideState {
+  if (windowState === 'minimized') return 'minimized';
+  if (windowState === 'maximized' || windowState === 'fullscreen') return 'maximized';
+  return 'normal';
+}
+
 type WindowOpenHandler = (details: { url: string }) => { action: 'deny' };
 
 /** What a window needs from its shell. */
@@ -50,8 +61,14 @@ export interface WindowHost {
   /** Opens a new Chromium window and gives its page. */
   openTarget(bounds: Bounds, background: boolean): Promise<{ page: Page; targetId: string }>;
   initScripts(): string[];
+  /** Scripts every window runs, bridge or not (the keyboard shortcuts). */
+  windowScripts(): string[];
+  /** The origins whose pages are the app's: only they hear host messages. */
+  appOrigins(): string[];
   /** A DevTools session of its own on the page. */
   pageSession(page: Page): Promise<CDPSession>;
+  /** A page's request to open a window; false when the shell drops it (too many, too fast). */
+  admitWindowOpen(): boolean;
   windowClosed(window: ChromiumWindow): void;
 }
 
@@ -69,14 +86,19 @@ export class ChromiumPage extends ShellEvents<PageEvent> implements ShellPage {
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) throw new Error(DESTROYED);
     const payload = encodeValue(args);
+    const socket = this.window.bridgeSocket;
+    if (socket) return socket.sendEvent(channel, payload);
+    const origins = this.window.appOrigins();
     this.window.whenAttached((page) =>
       page
         .evaluate(
-          ([name, text, key]) => {
+          ([name, text, key, allowed]) => {
+            // A page outside the app could have put a dispatcher of its own there.
+            if (!allowed.includes(location.origin)) return;
             const dispatch = (globalThis as Record<symbol, unknown>)[Symbol.for(key)];
             if (typeof dispatch === 'function') dispatch(name, text);
           },
-          [channel, payload, BRIDGE_DISPATCH_KEY] as const,
+          [channel, payload, BRIDGE_DISPATCH_KEY, origins] as const,
         )
         // A page that is navigating or closing misses the message, as a page that has not loaded would.
         .catch(() => undefined),
@@ -109,25 +131,26 @@ export class ChromiumPage extends ShellEvents<PageEvent> implements ShellPage {
   }
 }
 
-export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWindow {
+export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWindow, SocketOwner {
   readonly page: ChromiumPage;
   readonly options: Readonly<WindowOptions>;
   readonly parent: ChromiumWindow | null;
-  private visible: boolean;
-  private minimized = false;
-  private maximized = false;
-  private focused = false;
+  /** The window's state and rules, shared with every shell. */
+  readonly model: WindowModel;
   private destroyed = false;
   private readyShown = false;
-  private bounds: Bounds;
-  private boundsBeforeMaximize: Bounds | null = null;
   private chromiumWindowId = 0;
   private playwrightPage: Page | null = null;
   private readonly attached: Promise<Page | null>;
   private syncQueued = false;
-  /** The bounds Chromium reported after our last change; null while it is not a visible normal window. */
-  private seenBounds: Bounds | null = null;
+  /** What Chromium reported after our last change; null while the window is hidden. */
+  private seen: { bounds: Bounds; state: OutsideState } | null = null;
   private syncing: Promise<void> = Promise.resolve();
+  /** The window state last given to Chromium (null before the first). */
+  private applied: OutsideState | null = null;
+  private socket: BridgeConnection | null = null;
+  /** The shell's scripts for windows made at this moment. */
+  private readonly windowScripts: string[];
 
   constructor(
     private readonly host: WindowHost,
@@ -138,16 +161,14 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
     this.options = Object.freeze({ ...options });
     this.parent = (options.parent as ChromiumWindow | undefined) ?? null;
     this.page = new ChromiumPage(id, this);
-    this.visible = options.show !== false;
-    const area = host.workArea();
-    const size = this.clampSize(options.width, options.height);
-    // Without a position the window is centred on the primary work area.
-    this.bounds = {
-      x: options.x ?? Math.round(area.x + (area.width - size.width) / 2),
-      y: options.y ?? Math.round(area.y + (area.height - size.height) / 2),
-      ...size,
-    };
-    if (this.visible) this.takeFocus();
+    this.windowScripts = [...host.windowScripts()];
+    this.model = new WindowModel(
+      { workArea: () => host.workArea(), models: () => host.windows().map((w) => w.model) },
+      this.options,
+      this.parent?.model ?? null,
+      (event) => this.emitEvent(event),
+    );
+    this.model.opened();
     this.attached = this.attach().catch((error: unknown) => {
       log.error(`Could not open a Chromium window: ${(error as Error).message}`);
       this.finish();
@@ -175,78 +196,35 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
   }
 
   show(): void {
-    this.alive();
-    const wasVisible = this.visible;
-    this.visible = true;
-    if (this.minimized) this.restore();
-    if (!wasVisible) this.emitEvent('show');
-    this.takeFocus();
-    this.sync();
+    this.change(() => this.model.show());
   }
 
   showInactive(): void {
-    this.alive();
-    if (this.visible) return;
-    this.visible = true;
-    this.emitEvent('show');
-    this.sync();
+    this.change(() => this.model.showInactive());
   }
 
   hide(): void {
-    this.alive();
-    if (!this.visible) return;
-    this.visible = false;
-    this.loseFocus();
-    this.emitEvent('hide');
-    this.sync();
+    this.change(() => this.model.hide());
   }
 
   focus(): void {
-    this.alive();
-    this.takeFocus();
-    this.sync();
+    this.change(() => this.model.focus());
   }
 
   minimize(): void {
-    this.alive();
-    if (this.minimized) return;
-    this.minimized = true;
-    this.loseFocus();
-    this.emitEvent('minimize');
-    this.sync();
+    this.change(() => this.model.minimize());
   }
 
   maximize(): void {
-    this.alive();
-    if (this.maximized) return;
-    this.maximized = true;
-    this.boundsBeforeMaximize = { ...this.bounds };
-    this.bounds = { ...this.host.workArea() };
-    this.emitEvent('maximize');
-    this.sync();
+    this.change(() => this.model.maximize());
   }
 
   unmaximize(): void {
-    this.alive();
-    if (!this.maximized) return;
-    this.maximized = false;
-    if (this.boundsBeforeMaximize) this.bounds = this.boundsBeforeMaximize;
-    this.boundsBeforeMaximize = null;
-    this.emitEvent('unmaximize');
-    this.sync();
+    this.change(() => this.model.unmaximize());
   }
 
-  /** From minimised back to the earlier state; a maximised window that is not minimised is unmaximised. */
   restore(): void {
-    this.alive();
-    if (this.minimized) {
-      this.minimized = false;
-      this.visible = true;
-      this.emitEvent('restore');
-      this.sync();
-    } else if (this.maximized) {
-      this.unmaximize();
-    }
+    this.change(() => this.model.restore());
   }
 
   close(): void {
@@ -270,44 +248,31 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
 
   isVisible(): boolean {
     this.alive();
-    return this.visible;
+    return this.model.isVisible();
   }
 
   isMinimized(): boolean {
     this.alive();
-    return this.minimized;
+    return this.model.isMinimized();
   }
 
   isMaximized(): boolean {
     this.alive();
-    return this.maximized;
+    return this.model.isMaximized();
   }
 
   isFocused(): boolean {
     this.alive();
-    return this.focused;
+    return this.model.isFocused();
   }
 
   getBounds(): Bounds {
     this.alive();
-    return { ...this.bounds };
+    return this.model.getBounds();
   }
 
   setBounds(bounds: Partial<Bounds>): void {
-    this.alive();
-    this.takeBounds(bounds);
-    this.sync();
-  }
-
-  /** Into the model only: clamps, stores and tells of a move and a resize. */
-  private takeBounds(bounds: Partial<Bounds>): void {
-    const size = this.clampSize(bounds.width ?? this.bounds.width, bounds.height ?? this.bounds.height);
-    const next = { x: bounds.x ?? this.bounds.x, y: bounds.y ?? this.bounds.y, ...size };
-    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
-    const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
-    this.bounds = next;
-    if (moved) this.emitEvent('move');
-    if (resized) this.emitEvent('resize');
+    this.change(() => this.model.setBounds(bounds));
   }
 
   setSize(width: number, height: number): void {
@@ -338,11 +303,6 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
     await this.syncing;
   }
 
-  /** @internal The shell moves the focus to another window. */
-  blurByShell(): void {
-    this.loseFocus();
-  }
-
   /**
    * @internal The request event for a binding call from this Playwright page and frame: only the
    * main frame of a window with the bridge speaks for the window.
@@ -358,19 +318,83 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
     return this.destroyed ? null : { sender: this.page, window: this };
   }
 
+  /** @internal The open bridge socket of the page's current document, if it has one. */
+  get bridgeSocket(): BridgeConnection | null {
+    return this.socket;
+  }
+
+  /** @internal */
+  appOrigins(): string[] {
+    return this.host.appOrigins();
+  }
+
+  /** @internal A new document's socket replaces the last one's. */
+  attachSocket(connection: BridgeConnection): void {
+    const previous = this.socket;
+    this.socket = connection;
+    if (previous && previous !== connection) previous.close();
+  }
+
+  /** @internal */
+  detachSocket(connection: BridgeConnection): void {
+    if (this.socket === connection) this.socket = null;
+  }
+
+  /**
+   * @internal The window got the focus from the user or the window manager (raising it): the
+   * model hears of it, and the children shown over it are put back on top.
+   */
+  focusedFromOutside(): void {
+    if (this.destroyed) return;
+    this.model.takeOutsideFocus();
+    this.raiseChildren();
+  }
+
+  /**
+   * @internal Reads back what Chromium shows and takes into the model a change made outside the
+   * host: a minimise, maximise or restore, a move or a resize. Only what changed since our own
+   * last change counts, so a request the window manager ignored is never undone here.
+   */
+  trackOutsideChanges(): void {
+    if (!this.playwrightPage || this.syncQueued || this.destroyed) return;
+    this.syncing = this.syncing.then(async () => {
+      if (this.destroyed || this.syncQueued || !this.seen || !this.model.isVisible()) return;
+      const current = await this.chromiumWindowBounds().catch(() => null);
+      if (!current || this.destroyed || this.syncQueued || !this.seen) return;
+      const state = outsideState(current.windowState);
+      const bounds = boundsOf(current);
+      const before = this.seen;
+      this.seen = { state, bounds: state === 'normal' ? bounds : before.bounds };
+      if (state !== before.state) this.model.takeOutsideState(state);
+      if (state === 'normal' && !sameBounds(bounds, before.bounds)) this.model.setBounds(bounds);
+      // Chromium cannot tell when the window manager raised this window over its children
+      // (raising an already focused window is no event): the shown children are put back on top.
+      if (state !== 'minimized' && this.model.shownChildren().length > 0) await this.raiseChildrenNow();
+    });
+  }
+
+  /** A change the host asks for: into the model at once, then Chromium follows. */
+  private change(apply: () => void): void {
+    this.alive();
+    apply();
+    this.sync();
+  }
+
   private async attach(): Promise<Page> {
-    const { page, targetId } = await this.host.openTarget(this.chromiumBounds(), !this.focused);
+    const { page, targetId } = await this.host.openTarget(this.chromiumBounds(), !this.willFocus());
     const { windowId } = (await this.host.browserSession.send('Browser.getWindowForTarget', {
       targetId,
     })) as {
       windowId: number;
     };
     this.chromiumWindowId = windowId;
+    for (const script of this.windowScripts) await page.addInitScript({ content: script });
     if (this.options.webPreferences.bridge) {
       for (const script of this.host.initScripts()) await page.addInitScript({ content: script });
     }
+    page.on('domcontentloaded', () => this.titlePage(page));
     page.on('load', () => {
-      if (this.destroyed || page.url() === 'about:blank') return;
+      if (this.destroyed || !this.isAppPage()) return;
       this.page.emit('did-finish-load');
       if (!this.readyShown) {
         this.readyShown = true;
@@ -392,8 +416,37 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
     return page;
   }
 
+  /** Whether the window takes the focus once it opens. */
+  private willFocus(): boolean {
+    return this.model.isFocused();
+  }
+
+  /** The window's title, when it has one, is the title of the app's pages shown in it. */
+  private titlePage(page: Page): void {
+    const { title } = this.options;
+    if (title === undefined || this.destroyed || !this.isAppPage()) return;
+    page
+      .evaluate((text) => {
+        document.title = text;
+      }, title)
+      .catch(() => undefined);
+  }
+
+  private isAppPage(): boolean {
+    const url = this.playwrightPage?.url();
+    if (!url) return false;
+    try {
+      return this.appOrigins().includes(new URL(url).origin) && !new URL(url).pathname.startsWith('/.');
+    } catch {
+      return false;
+    }
+  }
+
   private askWindowOpenHandler(url: string): void {
     if (this.destroyed) return;
+    // A page outside the app, in an app window navigated elsewhere, reaches no opener.
+    if (!this.isAppPage()) return void log.warn('Refused a new window asked for by a page outside the app');
+    if (!this.host.admitWindowOpen()) return;
     try {
       this.page.windowOpenHandler?.({ url });
     } catch (error) {
@@ -403,7 +456,8 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
 
   /** The bounds Chromium should have now. */
   private chromiumBounds(): Bounds {
-    return this.visible ? { ...this.bounds } : { ...this.bounds, ...OFF_SCREEN };
+    const bounds = this.model.getBounds();
+    return this.model.isVisible() ? bounds : { ...bounds, ...OFF_SCREEN };
   }
 
   /** Brings Chromium in line with the model, once per burst of changes. */
@@ -425,15 +479,20 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
   private async applyToChromium(page: Page): Promise<void> {
     const session = this.host.browserSession;
     const windowId = this.chromiumWindowId;
-    const state = !this.visible
+    const model = this.model;
+    const state: OutsideState = !model.isVisible()
       ? 'normal'
-      : this.minimized
+      : model.isMinimized()
         ? 'minimized'
-        : this.maximized
+        : model.isMaximized()
           ? 'maximized'
           : 'normal';
     const current = await this.chromiumWindowBounds();
-    this.seenBounds = null;
+    // Chromium differs from the state we last gave it: a change made outside the host that the
+    // poll has not taken in yet. It is left alone, so the model hears of it instead of undoing it.
+    if (state === this.applied && outsideState(current.windowState) !== state && this.seen) return;
+    this.applied = state;
+    this.seen = null;
     if (state === 'normal') {
       // Position and size apply only to a normal window.
       if (current.windowState !== 'normal') {
@@ -444,15 +503,32 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
         windowId,
         bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
       });
-      // What Chromium made of it (a window manager may differ); later changes from there are the user's.
-      if (this.visible) this.seenBounds = boundsOf(await this.chromiumWindowBounds());
     } else if (current.windowState !== state) {
       if (current.windowState !== 'normal') {
         await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
       }
       await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: state } });
     }
-    if (this.focused && this.visible && !this.minimized) await page.bringToFront();
+    if (model.isFocused() && model.isShown()) await page.bringToFront();
+    // A child shown over its parent stays over it when the parent comes to the front.
+    if (model.isShown() && (model.isFocused() || this.parent)) await this.raiseChildrenNow();
+    if (this.parent?.model.isShown() && model.isShown()) await page.bringToFront();
+    // What Chromium made of it (a window manager may differ); later changes from there are the user's.
+    if (model.isVisible()) {
+      const after = await this.chromiumWindowBounds();
+      this.seen = { state: outsideState(after.windowState), bounds: boundsOf(after) };
+    }
+  }
+
+  private raiseChildren(): void {
+    this.syncing = this.syncing.then(() => this.raiseChildrenNow()).catch(() => undefined);
+  }
+
+  private async raiseChildrenNow(): Promise<void> {
+    for (const child of this.host.windows()) {
+      if (child.parent !== this || !child.model.isShown()) continue;
+      await child.playwrightPage?.bringToFront().catch(() => undefined);
+    }
   }
 
   private async chromiumWindowBounds(): Promise<ChromiumBounds> {
@@ -462,53 +538,16 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
     return bounds;
   }
 
-  /**
-   * @internal Takes into the model a move or resize the user made with the window manager. Only a
-   * visible normal window is read, so a request the window manager ignored is never undone here.
-   */
-  trackUserBounds(): void {
-    if (!this.playwrightPage || this.syncQueued || this.destroyed) return;
-    this.syncing = this.syncing.then(async () => {
-      if (this.destroyed || this.syncQueued || !this.visible || this.minimized || this.maximized) return;
-      if (!this.seenBounds) return;
-      const current = await this.chromiumWindowBounds().catch(() => null);
-      if (!current || current.windowState !== 'normal') return;
-      const seen = boundsOf(current);
-      if (sameBounds(seen, this.seenBounds)) return;
-      this.seenBounds = seen;
-      this.takeBounds(seen);
-    });
-  }
-
   /** The window is gone: children first, then the page, then `closed` and the shell's bookkeeping. */
   private finish(): void {
     if (this.destroyed) return;
     for (const child of this.host.windows().filter((w) => w.parent === this)) child.destroy();
-    this.loseFocus();
+    this.model.closing();
     this.destroyed = true;
+    this.socket?.close();
     this.page.emit('destroyed');
     this.emitEvent('closed');
     this.host.windowClosed(this);
-  }
-
-  private clampSize(width: number, height: number): { width: number; height: number } {
-    return {
-      width: Math.max(Math.round(width), this.options.minWidth ?? 0),
-      height: Math.max(Math.round(height), this.options.minHeight ?? 0),
-    };
-  }
-
-  private takeFocus(): void {
-    if (this.options.focusable === false || this.focused) return;
-    for (const other of this.host.windows()) if (other !== this && !other.isDestroyed()) other.blurByShell();
-    this.focused = true;
-    this.emitEvent('focus');
-  }
-
-  private loseFocus(): void {
-    if (!this.focused) return;
-    this.focused = false;
-    this.emitEvent('blur');
   }
 
   private alive(): void {

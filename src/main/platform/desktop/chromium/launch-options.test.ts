@@ -6,7 +6,7 @@ import { chromiumArgs, findChromium, isHeadless, parseWorkArea } from './launch-
 const base = { pageServerPort: 4321, headless: true, runningAsRoot: false, webgl: false, switches: [] };
 
 describe('chromium switches', () => {
-  it('always turns off background traffic and proxies and maps the page host to the server port', () => {
+  it('always turns off background traffic, proxies and background throttling and maps the page host to the server port', () => {
     expect(chromiumArgs(base)).toEqual([
       '--disable-background-networking',
       '--disable-component-update',
@@ -14,6 +14,9 @@ describe('chromium switches', () => {
       '--no-first-run',
       '--disable-quic',
       '--no-proxy-server',
+      '--disable-background-timer-throttling',
+      '--disable-renderer-backgrounding',
+      '--disable-backgrounding-occluded-windows',
       '--host-resolver-rules=MAP app.invalid 127.0.0.1:4321',
     ]);
   });
@@ -24,10 +27,12 @@ describe('chromium switches', () => {
     ['a visible window', { headless: false }, ['--test-type'], []],
     ['headless', { headless: true }, [], ['--test-type']],
     ['WebGL pages', { webgl: true }, ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'], []],
+    ['app windows', { appUrl: 'http://app.invalid/start' }, ['--app=http://app.invalid/start'], []],
+    ['windows opened through DevTools', {}, [], ['--app=']],
   ])('for %s', (_name, input, present, absent) => {
     const args = chromiumArgs({ ...base, ...input });
     for (const arg of present) expect(args).toContain(arg);
-    for (const arg of absent) expect(args).not.toContain(arg);
+    for (const arg of absent) expect(args.filter((given) => given.startsWith(arg))).toEqual([]);
   });
 
   it('adds the app switches after its own, with and without a value', () => {

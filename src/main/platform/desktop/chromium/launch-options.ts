@@ -15,6 +15,16 @@ export const BASE_ARGS = [
   '--no-proxy-server',
 ];
 
+/**
+ * The main and loader windows keep their timers, streams and animations at full rate while hidden,
+ * covered or minimised. Chromium's switches are browser-wide, so every window gets them.
+ */
+export const NO_THROTTLING_ARGS = [
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+];
+
 /** Software WebGL, for machines without a GPU the pages could use. */
 export const WEBGL_ARGS = ['--use-angle=swiftshader', '--enable-unsafe-swiftshader'];
 
@@ -31,15 +41,23 @@ export interface ArgsInput {
   runningAsRoot: boolean;
   webgl: boolean;
   switches: readonly SwitchEntry[];
+  /** The first app window's start page (none: the browser's own first window). */
+  appUrl?: string;
 }
 
 export function chromiumArgs(input: ArgsInput): string[] {
-  const args = [...BASE_ARGS, `--host-resolver-rules=MAP ${PAGE_HOST} 127.0.0.1:${input.pageServerPort}`];
+  const args = [
+    ...BASE_ARGS,
+    ...NO_THROTTLING_ARGS,
+    `--host-resolver-rules=MAP ${PAGE_HOST} 127.0.0.1:${input.pageServerPort}`,
+  ];
   // Chromium's sandbox needs user namespaces that root does not get; everyone else keeps it.
   if (input.runningAsRoot) args.push('--no-sandbox');
   // Hides the warning bar about the command line in visible windows.
   if (!input.headless) args.push('--test-type');
   if (input.webgl) args.push(...WEBGL_ARGS);
+  // An app window has no tab strip, address bar or new-tab button: it shows its page only.
+  if (input.appUrl) args.push(`--app=${input.appUrl}`);
   for (const { name, value } of input.switches) {
     args.push(value === undefined ? `--${name}` : `--${name}=${value}`);
   }

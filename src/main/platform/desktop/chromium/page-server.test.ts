@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +16,11 @@ beforeAll(() => {
   writeFileSync(join(root, 'assets', 'app.js'), 'console.log(1)');
   writeFileSync(join(root, 'assets', 'font.woff2'), Buffer.from([1, 2, 3]));
   writeFileSync(join(dir, 'secret.txt'), 'outside');
+  mkdirSync(join(dir, 'elsewhere'));
+  writeFileSync(join(dir, 'elsewhere', 'data.json'), 'outside folder');
+  symlinkSync(join(dir, 'secret.txt'), join(root, 'leak.txt'));
+  symlinkSync(join(dir, 'elsewhere'), join(root, 'linked'));
+  symlinkSync(join(root, 'index.html'), join(root, 'alias.html'));
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -51,9 +56,10 @@ function request(
   port: number,
   method: string,
   path: string,
+  host = 'app.invalid',
 ): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
   return new Promise((done, fail) => {
-    const req = http.request({ host: '127.0.0.1', port, method, path }, (res) => {
+    const req = http.request({ host: '127.0.0.1', port, method, path, headers: { host } }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk) => (body += chunk));
@@ -116,6 +122,45 @@ describe('page server', () => {
     const res = await request(server.port, 'GET', path);
     expect(res.status).toBe(status);
     expect(res.body).not.toContain('outside');
+  });
+
+  it.each([
+    ['a link to a file outside the folder', '/leak.txt'],
+    ['a file inside a linked folder outside it', '/linked/data.json'],
+  ])('serves nothing through %s', async (_name, path) => {
+    const res = await request(server.port, 'GET', path);
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain('outside');
+  });
+
+  it('serves a link whose target stays inside the folder', async () => {
+    const res = await request(server.port, 'GET', '/alias.html');
+    expect([res.status, res.body]).toEqual([200, '<!doctype html><p>main</p>']);
+  });
+
+  it.each(['127.0.0.1', 'localhost', 'attacker.example', 'app.invalid.attacker.example', ''])(
+    'answers nothing of the pages to the host name %j',
+    async (host) => {
+      const res = await request(server.port, 'GET', '/index.html', host);
+      expect(res.status).toBe(421);
+      expect(res.body).not.toContain('main');
+    },
+  );
+
+  it('drops an upgrade addressed to another host name', async () => {
+    const outcome = await new Promise<string>((done) => {
+      const req = http.request({
+        host: '127.0.0.1',
+        port: server.port,
+        path: '/',
+        headers: { connection: 'Upgrade', upgrade: 'websocket', host: 'attacker.example' },
+      });
+      req.on('upgrade', () => done('upgraded'));
+      req.on('response', (res) => done(`answered ${res.statusCode}`));
+      req.on('error', () => done('dropped'));
+      req.end();
+    });
+    expect(outcome).toBe('dropped');
   });
 
   it.each([

@@ -1,9 +1,10 @@
 // The loopback server the pages load from. Chromium reaches it under one reserved host name
 // (mapped to the port by a resolver rule), so the pages' origin and local storage stay the same
 // whatever port the server gets. Only the built pages are served, or, in development, the
-// pages of the dev server; every response passes the shell's headers hook.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+// pages of the dev server; every response passes the shell's headers hook. Requests that name
+// another host (a DNS-rebinding page reaching the port under its own name) get nothing.
+import { createReadStream, realpathSync } from 'node:fs';
+import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -13,6 +14,9 @@ import type { HeadersHook } from '../desktop-shell';
 
 export const PAGE_HOST = 'app.invalid';
 export const PAGE_ORIGIN = `http://${PAGE_HOST}`;
+/** Where a new app window starts, before the host loads its page: an empty page of the app's origin. */
+export const WINDOW_START_PATH = '/.rarez-window';
+const WINDOW_START_PAGE = '<!doctype html><meta charset="utf-8"><title></title>';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -68,6 +72,11 @@ export function resolvePagePath(root: string, requestPath: string): string | nul
   return file.startsWith(base + sep) ? file : null;
 }
 
+/** Whether a request's Host header names the app (the port a resolver rule gives is not part of it). */
+export function isAppHost(hostHeader: string | undefined): boolean {
+  return hostHeader?.toLowerCase() === PAGE_HOST;
+}
+
 export interface PageServerOptions {
   /** The built pages folder. */
   root: string;
@@ -76,6 +85,8 @@ export interface PageServerOptions {
   /** The hook in force; read for each response, so a hook installed later applies at once. */
   headersHook: () => HeadersHook | null;
   onError?: (error: unknown) => void;
+  /** An upgrade to the app's own host that is not the dev server's live-reload socket (the bridge socket). */
+  onUpgrade?: (req: http.IncomingMessage, socket: net.Socket, head: Buffer) => boolean;
 }
 
 export interface PageServer {
@@ -96,6 +107,13 @@ function headerRecord(raw: http.IncomingHttpHeaders): Headers {
 
 export async function startPageServer(options: PageServerOptions): Promise<PageServer> {
   const root = resolve(options.root);
+  // Symlinks inside the folder may point out of it: a file is served only when its real path is inside.
+  let realRoot: string;
+  try {
+    realRoot = realpathSync(root);
+  } catch {
+    realRoot = root;
+  }
   const devServer = options.devServerUrl ? new URL(options.devServerUrl) : null;
   const sockets = new Set<net.Socket>();
 
@@ -151,9 +169,15 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
   ];
 
   const serveFile = async (req: http.IncomingMessage, res: http.ServerResponse) => {
+    if ((req.url ?? '').split('?', 1)[0] === WINDOW_START_PATH) {
+      return respond(req, res, 200, { 'content-type': ['text/html; charset=utf-8'] }, WINDOW_START_PAGE);
+    }
     const file = resolvePagePath(root, req.url ?? '/');
     if (!file) return respond(req, res, ...plain(400, 'Bad path'));
-    const info = await stat(file).catch(() => null);
+    const real = await realpath(file).catch(() => null);
+    if (!real) return respond(req, res, ...plain(404, 'Not found'));
+    if (!real.startsWith(realRoot + sep)) return respond(req, res, ...plain(404, 'Not found'));
+    const info = await stat(real).catch(() => null);
     if (!info?.isFile()) return respond(req, res, ...plain(404, 'Not found'));
     respond(
       req,
@@ -165,7 +189,7 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
         'cache-control': ['no-cache'],
         'x-content-type-options': ['nosniff'],
       },
-      req.method === 'HEAD' ? undefined : createReadStream(file),
+      req.method === 'HEAD' ? undefined : createReadStream(real),
     );
   };
 
@@ -185,10 +209,12 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
   };
 
   const server = http.createServer((req, res) => {
+    if (!isAppHost(req.headers.host)) return respond(req, res, ...plain(421, 'Misdirected request'));
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return respond(req, res, ...plain(405, 'Method not allowed', { allow: ['GET, HEAD'] }));
     }
-    if (devServer) return forward(req, res, devServer);
+    if (devServer && (req.url ?? '').split('?', 1)[0] !== WINDOW_START_PATH)
+      return forward(req, res, devServer);
     serveFile(req, res).catch((error) => {
       options.onError?.(error);
       if (!res.headersSent) res.writeHead(500);
@@ -197,7 +223,9 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
   });
 
   // The dev server's live-reload socket: passed through unchanged, with its own host name.
-  server.on('upgrade', (req, socket, head) => {
+  server.on('upgrade', (req, socket: net.Socket, head) => {
+    if (!isAppHost(req.headers.host)) return socket.destroy();
+    if (options.onUpgrade?.(req, socket, head)) return;
     if (!devServer) return socket.destroy();
     const upstream = net.connect(Number(devServer.port || 80), devServer.hostname, () => {
       const lines = [`${req.method} ${req.url} HTTP/${req.httpVersion}`];

@@ -43,12 +43,17 @@ export type ServiceMutation<TArgument, TContext = unknown> = UseMutationResult<
   TContext
 >;
 
-/** Reads a value again, once, whether or not a component shows it; a failure stays in the cache. */
+/**
+ * Reads a value again, once, whether or not a component shows it; a failure stays in the cache.
+ * A read still in flight was asked before the change and may answer the old value, so it is
+ * dropped rather than joined.
+ */
 async function readAgain(
   client: QueryClient,
   { queryKey, queryFn }: { queryKey: QueryKey; queryFn?: unknown },
 ) {
   try {
+    await client.cancelQueries({ queryKey, exact: true });
     await client.fetchQuery({ queryKey, queryFn: queryFn as QueryFunction, retry: false });
   } catch {
     // The query keeps the error; the screen shows what it held.
