@@ -47,12 +47,18 @@ async function drawCard(): Promise<() => Array<[string, unknown]>> {
   return () => service.calls().slice(before);
 }
 
-const bandValue = (band: number) =>
+const bandValue = (band: number, endpoint = ENDPOINT) =>
   service.client.getQueryData<{ float_value: number }>([
     'audio-properties',
     `eq_band_${band}_gain_db`,
-    { selectedDevice: 'zuri_h1', selectedEndpoint: ENDPOINT },
+    { selectedDevice: 'zuri_h1', selectedEndpoint: endpoint },
   ])?.float_value;
+const parametricValue = (endpoint = ENDPOINT) =>
+  service.client.getQueryData<{ bool_value: boolean }>([
+    'audio-properties',
+    'multi_eq_enabled',
+    { selectedDevice: 'zuri_h1', selectedEndpoint: endpoint },
+  ])?.bool_value;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -200,6 +206,29 @@ describe('an endpoint change', () => {
       presetCall('savePreset', 'custom', ENDPOINT),
     ]);
     expect(callsSince().slice(before).filter(([channel]) => changes.includes(channel))).toStrictEqual([]);
+  });
+
+  it("leaves the new endpoint's cache alone when a reset or a failed choice for the old one settles", async () => {
+    service = startFakeService('custom');
+    service.values.set('eq_band_7_gain_db', float('eq_band_7_gain_db', 5));
+    service.values.set('multi_eq_enabled', bool('multi_eq_enabled', true));
+    await drawCard();
+    const releaseWrites = service.hold('setProperty');
+    fireEvent.click(screen.getByTestId('eq-reset-button'));
+    await settle();
+    const { result } = renderHook(() => useSetPreset(), { wrapper: service.wrapper });
+    const selection = deferred();
+    service.bridge.answer('selectPreset', () => selection.promise);
+    act(() => void result.current.mutateAsync('game').catch(() => {}));
+    await settle();
+    act(() => setSelectedEndpoint('speakers'));
+    await settle();
+    releaseWrites();
+    selection.reject(new Error('5 NOT_FOUND'));
+    await settle();
+    // The old endpoint holds its zeros and its switch back; the new one what it read.
+    expect([bandValue(7), bandValue(7, 'speakers')]).toStrictEqual([0, 5]);
+    expect([parametricValue(), parametricValue('speakers')]).toStrictEqual([true, true]);
   });
 });
 
