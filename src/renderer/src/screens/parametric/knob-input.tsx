@@ -70,7 +70,7 @@ export function KnobInput({
         className,
       )}
     >
-      <span aria-hidden="true" className={cn('pointer-events-none truncate px-1', focused && 'invisible')}>
+      <span aria-hidden="true" className={cn('pointer-events-none truncate px-0.5', focused && 'invisible')}>
         {preview ? preview(value) : value}
       </span>
       <input

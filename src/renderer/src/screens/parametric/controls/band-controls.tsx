@@ -42,14 +42,18 @@ export function BandEnabledToggle({ bandIndex, handleUpdateBand }: BandControlPr
   const band = useShownBand(bandIndex);
   const n = bandIndex + 1;
   return (
-    <div data-testid={PARAMETRIC_TEST_IDS.bandRow(n)} className="flex items-center gap-2">
+    // In a narrow column the caption goes under the toggle, in every column alike.
+    <div
+      data-testid={PARAMETRIC_TEST_IDS.bandRow(n)}
+      className="flex w-full flex-wrap items-center justify-center gap-x-2 gap-y-1 @max-[96px]:flex-col"
+    >
       <BandToggle
         active={band.enabled}
         onActiveChange={() => handleUpdateBand({ bandNumber: n, enabled: !band.enabled })}
         testId={PARAMETRIC_TEST_IDS.bandToggle(n)}
         aria-label={`${t(LanguageKeys.BAND)} ${n} toggle`}
       />
-      <span className="flex-1 text-center text-sm">
+      <span className="flex-1 text-center text-sm whitespace-nowrap">
         {t(LanguageKeys.BAND)} {n}
       </span>
     </div>
@@ -138,8 +142,8 @@ export function BandFilterSelect({ bandIndex, handleUpdateBand }: BandControlPro
       disabled={!band.enabled}
       testId={PARAMETRIC_TEST_IDS.filterSelect(n)}
       aria-label={`Band ${n} filter type`}
-      // Long filter names (German, Russian) take a second line in the narrow column.
-      className="brand-equalizer-dropdown h-auto min-h-9 w-full justify-center px-1 py-1 text-center font-mono text-xs leading-tight whitespace-normal *:data-[slot=select-value]:line-clamp-2 *:data-[slot=select-value]:justify-center *:data-[slot=select-value]:[overflow-wrap:anywhere]"
+      // Long filter names (German, Polish) take a second or third line in the narrow column.
+      className="brand-equalizer-dropdown h-auto min-h-9 w-full min-w-0 justify-center px-1 py-1 text-center font-mono text-xs leading-tight whitespace-normal *:data-[slot=select-value]:line-clamp-3 *:data-[slot=select-value]:justify-center *:data-[slot=select-value]:[overflow-wrap:anywhere]"
     >
       {FILTERS.map((filter) => (
         <AppDropdown.Item key={filter} value={filter} testId={PARAMETRIC_TEST_IDS.filterItem(n, filter)}>

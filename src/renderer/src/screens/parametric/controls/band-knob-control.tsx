@@ -37,8 +37,10 @@ export function BandKnobControl({
   inputTestId,
 }: BandKnobControlProps) {
   return (
-    <div className={cn('flex flex-col items-center gap-2', enabled ? 'opacity-100' : 'opacity-60')}>
+    // The knob and the box keep their full size where the column allows and shrink with it below that.
+    <div className={cn('flex w-full min-w-0 flex-col items-center gap-2', enabled ? 'opacity-100' : 'opacity-60')}>
       <Knob
+        className="aspect-square h-auto w-full max-w-16"
         value={knobValue}
         min={knobMin}
         max={knobMax}
@@ -54,6 +56,7 @@ export function BandKnobControl({
         step={inputStep}
         disabled={!enabled}
         preview={preview}
+        className="w-full max-w-[82px]"
         testId={inputTestId}
         aria-label={`${ariaLabel} input`}
         onValueChange={onInputChange}

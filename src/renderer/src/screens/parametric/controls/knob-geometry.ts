@@ -12,6 +12,11 @@ export const INDICATOR_RADIUS = 8;
 export const INDICATOR_DISTANCE = 56;
 /** The drawing sits this far below the surface's middle. */
 export const CENTRE_OFFSET_Y = 8;
+/** The drawing surface every measure above refers to, whatever the canvas's pixel size. */
+export const SURFACE_WIDTH = 300;
+export const SURFACE_HEIGHT = 150;
+/** The ring of dots spans this much, so a square this wide round the surface's middle shows it whole. */
+export const DRAWING_SPAN = 2 * (DOT_RING_RADIUS + DOT_RADIUS);
 /** Exact multiples light the dot they reach despite rounding in the angle sums. */
 const LIT_TOLERANCE = 1e-9;
 
@@ -54,6 +59,10 @@ export interface KnobColours {
   unlit: string;
 }
 
+/**
+ * Draws the knob on a canvas of `width` x `height` pixels, the middle of the drawing surface at the
+ * canvas's middle and the ring of dots filling its shorter side.
+ */
 export function drawKnob(
   ctx: CanvasRenderingContext2D,
   width: number,
@@ -61,10 +70,20 @@ export function drawKnob(
   progress: number,
   colours: KnobColours,
 ) {
-  const cx = width / 2;
-  const cy = height / 2 + CENTRE_OFFSET_Y;
   ctx.reset?.();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, width, height);
+  const scale = Math.min(width, height) / DRAWING_SPAN;
+  ctx.setTransform(
+    scale,
+    0,
+    0,
+    scale,
+    width / 2 - (SURFACE_WIDTH / 2) * scale,
+    height / 2 - (SURFACE_HEIGHT / 2) * scale,
+  );
+  const cx = SURFACE_WIDTH / 2;
+  const cy = SURFACE_HEIGHT / 2 + CENTRE_OFFSET_Y;
 
   ctx.fillStyle = colours.disc;
   ctx.beginPath();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type RefObject } from 'react';
 import { cn } from '@/components/ui';
 import { drawKnob, nextKnobValue, progressOf, valueFromPointer, type KnobColours } from './knob-geometry';
 
@@ -23,6 +23,32 @@ function themeColours(): KnobColours {
     lit: read('--foreground', '#f4f5f7'),
     unlit: read('--brand-inactive', '#6b7280'),
   };
+}
+
+interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/** The element's size in device pixels, followed through resizes and zoom; none until laid out. */
+function useDevicePixelSize(ref: RefObject<HTMLElement | null>): PixelSize | undefined {
+  const [size, setSize] = useState<PixelSize>();
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const observer = new ResizeObserver(([entry]) => {
+      // Device pixels as the page lays them out; from the CSS size where they are not reported.
+      const device = entry.devicePixelContentBoxSize?.[0];
+      const css = entry.contentBoxSize?.[0];
+      const width = device ? device.inlineSize : Math.round((css?.inlineSize ?? 0) * devicePixelRatio);
+      const height = device ? device.blockSize : Math.round((css?.blockSize ?? 0) * devicePixelRatio);
+      if (width === 0 || height === 0) return;
+      setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
+    });
+    observer.observe(element, { box: 'device-pixel-content-box' });
+    return () => observer.disconnect();
+  }, [ref]);
+  return size;
 }
 
 /** A rotary knob drawn on a canvas; 11 dots light up along a 288° arc with a gap at the bottom. */
@@ -50,12 +76,18 @@ export function Knob({
     setKnobValue(value);
   }
 
+  // The canvas holds one pixel per device pixel of its box, so it stays sharp at any size or zoom.
+  const pixels = useDevicePixelSize(canvasRef);
   useEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
+    if (pixels && (canvas.width !== pixels.width || canvas.height !== pixels.height)) {
+      canvas.width = pixels.width;
+      canvas.height = pixels.height;
+    }
     drawKnob(ctx, canvas.width, canvas.height, progressOf(knobValue, min, max), themeColours());
-  }, [knobValue, min, max]);
+  }, [knobValue, min, max, pixels]);
 
   // A failed or superseded write must not leave the knob showing a value never written.
   useEffect(() => {
@@ -137,9 +169,7 @@ export function Knob({
       <canvas
         ref={canvasRef}
         aria-hidden="true"
-        className={cn('shrink-0', disableTouch ? 'cursor-default' : 'cursor-pointer')}
-        // The 300 x 150 surface at one scale, so its 164-unit-wide drawing fills the 64 px box.
-        style={{ width: 117, height: 58.5 }}
+        className={cn('size-full', disableTouch ? 'cursor-default' : 'cursor-pointer')}
         onMouseDown={(event) => {
           if (latest.current.disableTouch || event.button !== 0) return;
           event.preventDefault();

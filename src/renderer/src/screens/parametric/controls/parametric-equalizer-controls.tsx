@@ -15,6 +15,9 @@ import {
 } from './band-controls';
 
 const BAND_INDEXES = Array.from({ length: BAND_COUNT }, (_, index) => index);
+// The captions take what their longest word needs; the bands share the rest equally, each at least
+// as wide as its number box's longest text ("20.0 kHz"). Only a card narrower than that scrolls.
+const COLUMNS = `minmax(min-content, 1fr) repeat(${BAND_COUNT}, minmax(64px, 1fr))`;
 
 function ControlsTable() {
   const { t } = useTranslation();
@@ -22,9 +25,9 @@ function ControlsTable() {
   const { schedule } = useThrottledBandUpdate();
   const row = (caption: ReactNode, Control: (props: BandControlProps) => ReactNode, extra?: string) => (
     <>
-      <div className={cn('flex items-center text-sm text-muted-foreground', extra)}>{caption}</div>
+      <div className={cn('flex items-center pr-1 text-sm text-muted-foreground', extra)}>{caption}</div>
       {BAND_INDEXES.map((bandIndex) => (
-        <div key={bandIndex} className={cn('flex justify-center', extra)}>
+        <div key={bandIndex} className={cn('@container flex min-w-0 justify-center', extra)}>
           <Control bandIndex={bandIndex} handleUpdateBand={schedule} />
         </div>
       ))}
@@ -32,10 +35,7 @@ function ControlsTable() {
   );
   return (
     <div className="overflow-x-auto">
-      <div
-        className="grid gap-y-5"
-        style={{ gridTemplateColumns: `repeat(${BAND_COUNT + 1}, minmax(100px, 1fr))` }}
-      >
+      <div className="grid gap-x-1 gap-y-5" style={{ gridTemplateColumns: COLUMNS }}>
         {row(null, BandEnabledToggle)}
         {row(t(LanguageKeys.EQUALIZER_PARAMETRIC_FREQUENCY_LABEL), BandFreqKnob)}
         {row(t(LanguageKeys.EQUALIZER_PARAMETRIC_GAIN_LABEL), BandGainKnob)}
