@@ -110,16 +110,35 @@ afterAll(async () => {
   await environment?.cleanup();
 });
 
+const KNOBS = BANDS.flatMap((n) => [PEQ.freqKnob(n), PEQ.gainKnob(n), PEQ.qKnob(n)]);
+
+async function openTable(width: number, code: AllowedLanguages): Promise<void> {
+  await page.setViewportSize({ width, height: 1000 });
+  await showLanguage(code);
+  await openScreen(page, '/parametric');
+  await page.getByTestId(PEQ.expandCollapse).click();
+  await page.getByTestId(PEQ.filterSelect(10)).waitFor({ timeout: 10_000 });
+}
+
+/** Waits until every knob's pixels match its box; one whose pixels differ is scaled, so blurred. */
+async function expectSharpKnobs(): Promise<void> {
+  const blurred = async () =>
+    (await layoutOf([], KNOBS)).canvases
+      .filter(({ pixels, expected }) => pixels.some((size, i) => Math.abs(size - expected[i]) > 1))
+      .map(
+        ({ testId, pixels, expected }) => `${testId}: ${pixels.join('x')} pixels for ${expected.join('x')}`,
+      );
+  await expect
+    .poll(blurred, { timeout: 10_000, message: 'knob canvases not drawn at their size' })
+    .toEqual([]);
+}
+
 // 1000 px: the side menu is collapsed; 1280 px: it is open beside the page.
 describe.each([1000, 1280])('at %i px wide', (width) => {
   it.each([AllowedLanguages.EN, AllowedLanguages.DE])(
     'in %s every band column fits the card',
     async (code) => {
-      await page.setViewportSize({ width, height: 1000 });
-      await showLanguage(code);
-      await openScreen(page, '/parametric');
-      await page.getByTestId(PEQ.expandCollapse).click();
-      await page.getByTestId(PEQ.filterSelect(10)).waitFor({ timeout: 10_000 });
+      await openTable(width, code);
       const controls = BANDS.flatMap((n) => [
         PEQ.bandRow(n),
         PEQ.bandToggle(n),
@@ -131,7 +150,6 @@ describe.each([1000, 1280])('at %i px wide', (width) => {
         PEQ.qInput(n),
         PEQ.filterSelect(n),
       ]);
-      const knobs = BANDS.flatMap((n) => [PEQ.freqKnob(n), PEQ.gainKnob(n), PEQ.qKnob(n)]);
       const layout = await layoutOf(controls, []);
       expect(layout.scrollsSideways, 'the band table scrolls sideways').toBe(false);
       for (const { testId, box } of layout.controls) {
@@ -139,19 +157,32 @@ describe.each([1000, 1280])('at %i px wide', (width) => {
         expect(box.left, `${testId} starts left of the card`).toBeGreaterThanOrEqual(layout.card.left);
         expect(box.right, `${testId} ends right of the card`).toBeLessThanOrEqual(layout.card.right);
       }
-      // A knob takes its pixel size once laid out; one whose pixels differ from its box is scaled, so blurred.
-      const blurred = async () =>
-        (await layoutOf([], knobs)).canvases
-          .filter(({ pixels, expected }) => pixels.some((size, i) => Math.abs(size - expected[i]) > 1))
-          .map(
-            ({ testId, pixels, expected }) =>
-              `${testId}: ${pixels.join('x')} pixels for ${expected.join('x')}`,
-          );
-      await expect
-        .poll(blurred, { timeout: 10_000, message: 'knob canvases not drawn at their size' })
-        .toEqual([]);
+      await expectSharpKnobs();
       await page.getByTestId(PEQ.bandRow(1)).evaluate((row) => row.scrollIntoView({ block: 'start' }));
       await page.screenshot({ path: join(SCREENSHOTS, `band-table-${width}-${code}.png`) });
     },
   );
+});
+
+it('draws the knobs at twice the pixels on a screen of pixel ratio 2', async () => {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Emulation.setDeviceMetricsOverride', {
+      width: 1280,
+      height: 1000,
+      deviceScaleFactor: 2,
+      mobile: false,
+    });
+    await openScreen(page, '/');
+    await openScreen(page, '/parametric');
+    await page.getByTestId(PEQ.expandCollapse).click();
+    await page.getByTestId(PEQ.filterSelect(10)).waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => devicePixelRatio)).toBe(2);
+    await expectSharpKnobs();
+    const [knob] = (await layoutOf([], [PEQ.freqKnob(1)])).canvases;
+    expect(knob.pixels[0]).toBeGreaterThan(100);
+  } finally {
+    await session.send('Emulation.clearDeviceMetricsOverride');
+    await session.detach();
+  }
 });

@@ -30,22 +30,19 @@ interface PixelSize {
   height: number;
 }
 
-/** The element's size in device pixels, followed through resizes and zoom; none until laid out. */
+/** The element's size in device pixels (its CSS size times the pixel ratio); none until laid out. */
 function useDevicePixelSize(ref: RefObject<HTMLElement | null>): PixelSize | undefined {
   const [size, setSize] = useState<PixelSize>();
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
     const observer = new ResizeObserver(([entry]) => {
-      // Device pixels as the page lays them out; from the CSS size where they are not reported.
-      const device = entry.devicePixelContentBoxSize?.[0];
-      const css = entry.contentBoxSize?.[0];
-      const width = device ? device.inlineSize : Math.round((css?.inlineSize ?? 0) * devicePixelRatio);
-      const height = device ? device.blockSize : Math.round((css?.blockSize ?? 0) * devicePixelRatio);
+      const width = Math.round(entry.contentRect.width * devicePixelRatio);
+      const height = Math.round(entry.contentRect.height * devicePixelRatio);
       if (width === 0 || height === 0) return;
       setSize((old) => (old?.width === width && old.height === height ? old : { width, height }));
     });
-    observer.observe(element, { box: 'device-pixel-content-box' });
+    observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
   return size;
