@@ -15,6 +15,8 @@ import {
 
 /** The gap between moves below which a drag counts as one movement (the write waits 200 ms). */
 const PAUSE_MS = 190;
+/** How soon after the last move the page must see the release for it to end the movement. */
+const RELEASE_MS = 40;
 
 let environment: Environment;
 let screen: SpeakerCalibrationScreen;
@@ -106,37 +108,41 @@ describe('the speaker calibration screen', () => {
     const thumb = row.locator('[data-slot="slider-thumb"]');
     await thumb.scrollIntoViewIfNeeded();
     const track = (await row.locator('[data-slot="slider"]').boundingBox())!;
-    // Every text the width label shows during a drag as the page draws it, and the longest time
-    // the page went without a move while the button was down.
+    // Every text the width label shows during a drag as the page draws it; the longest time the
+    // page went without a move while the button was down; when it saw the last move and the release.
     await page.evaluate((id) => {
       const element = document.querySelector(`[data-testid="${id}"]`)!;
-      const drag = { labels: [] as string[], longestGap: 0, lastMove: 0 };
+      const drag = { labels: [] as string[], longestGap: 0, lastMove: 0, released: 0 };
       new MutationObserver(() => drag.labels.push(element.textContent ?? '')).observe(element, {
         characterData: true,
         childList: true,
         subtree: true,
       });
+      // Wall-clock times, as the service stamps the calls it receives.
+      const now = () => performance.timeOrigin + performance.now();
       const moved = (event: PointerEvent) => {
         if (!(event.buttons & 1)) return;
-        const now = performance.now();
-        if (drag.lastMove > 0) drag.longestGap = Math.max(drag.longestGap, now - drag.lastMove);
-        drag.lastMove = now;
+        const at = now();
+        if (drag.lastMove > 0) drag.longestGap = Math.max(drag.longestGap, at - drag.lastMove);
+        drag.lastMove = at;
       };
       window.addEventListener('pointerdown', moved, true);
       window.addEventListener('pointermove', moved, true);
+      window.addEventListener('pointerup', () => void (drag.released = now()), true);
       Object.assign(window, { widthDrag: drag });
     }, IDS.roomLabel('width'));
-    type Drag = { labels: string[]; longestGap: number; lastMove: number };
+    type Drag = { labels: string[]; longestGap: number; lastMove: number; released: number };
     const dragSeen = () => page.evaluate(() => (window as unknown as { widthDrag: Drag }).widthDrag);
 
-    // A page busy for 200 ms between two moves rightly takes that as a pause and writes: on a loaded
-    // machine the drag is made again (the other way) until the page saw it without one.
-    const attempts = 6;
-    let released = 0;
+    // A page busy for 200 ms between two moves rightly takes that as a pause and writes, and a
+    // release the page sees late is no longer the end of the movement: on a loaded machine the drag
+    // is made again (the other way) until the page saw it move on and let go at once.
+    const attempts = 8;
+    let seen: Drag;
     for (let attempt = 1; ; attempt += 1) {
       await page.evaluate(() => {
         const drag = (window as unknown as { widthDrag: Drag }).widthDrag;
-        Object.assign(drag, { labels: [], longestGap: 0, lastMove: 0 });
+        Object.assign(drag, { labels: [], longestGap: 0, lastMove: 0, released: 0 });
       });
       product().clearCalls();
       const box = (await thumb.boundingBox())!;
@@ -144,27 +150,27 @@ describe('the speaker calibration screen', () => {
       const y = box.y + box.height / 2;
       await page.mouse.move(x, y);
       await page.mouse.down();
-      await page.mouse.move(x + (attempt % 2 === 1 ? -1 : 1) * track.width * 0.4, y, { steps: 30 });
+      await page.mouse.move(x + (attempt % 2 === 1 ? -1 : 1) * track.width * 0.4, y, { steps: 20 });
       await page.mouse.up();
-      released = Date.now();
-      const { longestGap } = await dragSeen();
-      if (longestGap < PAUSE_MS) break;
+      seen = await dragSeen();
+      const releaseGap = seen.released - seen.lastMove;
+      if (seen.longestGap < PAUSE_MS && releaseGap < RELEASE_MS) break;
       if (attempt === attempts) {
         throw new Error(
-          `in ${attempts} drags the page always went ${PAUSE_MS} ms or more without a move ` +
-            `(last: ${Math.round(longestGap)} ms): the machine is too busy to drag without a pause`,
+          `in ${attempts} drags the page never saw moves less than ${PAUSE_MS} ms apart and a release ` +
+            `within ${RELEASE_MS} ms (last: ${Math.round(seen.longestGap)} ms, ${Math.round(releaseGap)} ms): ` +
+            'the machine is too busy to drag without a pause',
         );
       }
       await page.waitForTimeout(600);
     }
-    const { labels: seen } = await dragSeen();
-    expect(new Set(seen).size).toBeGreaterThan(5);
+    expect(new Set(seen.labels).size).toBeGreaterThan(5);
     await expect.poll(() => writes('spatial_advanced_room_width').length).toBe(1);
     await page.waitForTimeout(400);
     const [write] = writes('spatial_advanced_room_width');
     expect(writes('spatial_advanced_room_width')).toHaveLength(1);
-    expect(write.at - released).toBeGreaterThanOrEqual(150);
-    expect(write.at - released).toBeLessThan(1000);
+    expect(write.at - seen.released).toBeGreaterThanOrEqual(150);
+    expect(write.at - seen.released).toBeLessThan(1000);
     expect(`${Math.round(write.value * 10) / 10}m`).toBe(await label('width'));
   });
 

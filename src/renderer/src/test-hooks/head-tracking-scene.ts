@@ -39,13 +39,19 @@ function timeFrameCallbacks(): () => number[] {
   if (!found) throw new Error('the head-tracking scene is not drawn');
   const perFrame = new Map<number, number>();
   for (const subscriber of found.state.internal.subscribers) {
-    const callback = subscriber.ref.current;
-    subscriber.ref.current = (state, delta, frame) => {
+    let callback = subscriber.ref.current;
+    const timed: typeof callback = (state, delta, frame) => {
       const started = performance.now();
       callback(state, delta, frame);
       const frameKey = state.clock.elapsedTime;
       perFrame.set(frameKey, (perFrame.get(frameKey) ?? 0) + performance.now() - started);
     };
+    // Each new draw of the component hands its frame callback in again: keep timing the newest.
+    Object.defineProperty(subscriber.ref, 'current', {
+      configurable: true,
+      get: () => timed,
+      set: (next: typeof callback) => void (callback = next),
+    });
   }
   return () => [...perFrame.values()];
 }

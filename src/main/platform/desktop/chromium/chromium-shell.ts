@@ -49,7 +49,6 @@ import { PAGE_HOST, PAGE_ORIGIN, WINDOW_START_PATH, startPageServer, type PageSe
 
 const TARGET_PAGE_TIMEOUT_MS = 10_000;
 const TEST_HOOKS_SCRIPT = `globalThis.${TEST_HOOKS_FLAG} = true;`;
-
 const UNCLAIMED_PAGE_MS = 3000;
 /** The second Chromium start that hands a new app window to the running one ends at once; a hung one is ended. */
 const RELAY_START_TIMEOUT_MS = 10_000;
