@@ -2,18 +2,16 @@
 // tracking on, a face detected, "mirror" mode; first a quiet stream, then 120 Hz. Reports the
 // frame rate of both, the React commits and the share of samples that reached the page during
 // the stream, and the time the scene's per-frame callbacks take.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { EVENTS, eventNames } from '../src/shared/channels';
 import { CAMERA_HEAD_TRACKING_TEST_IDS as IDS } from '../src/shared/test-ids/camera-head-tracking';
 import {
-  buildScreenPages,
+  HEAD_TRACKING_PRODUCT,
   openCameraHeadTrackingScreen,
   sceneView,
 } from '../test/e2e/support/camera-head-tracking-screen';
 import { createEnvironment, eventually, startHostInProcess } from '../test/e2e/support/host-harness';
+import { SCENE_SHELL } from '../test/e2e/support/scene-hooks';
 
 const PHASE_SECONDS = 10;
 const POSE_RATE_HZ = 120;
@@ -76,13 +74,9 @@ function p95(values: number[]): number {
 export async function benchHeadTracking(): Promise<void> {
   let sent = 0;
   let counting = false;
-  const pagesDir = mkdtempSync(join(tmpdir(), 'rarez-bench-ht-pages-'));
-  await buildScreenPages(pagesDir);
   const environment = await createEnvironment([
     {
-      productId: 'zuri_h1',
-      displayName: 'Zuri H1',
-      endpoints: ['headphones'],
+      ...HEAD_TRACKING_PRODUCT,
       poseRateHz: 0,
       onPoseSample: () => {
         if (counting) sent += 1;
@@ -90,7 +84,7 @@ export async function benchHeadTracking(): Promise<void> {
     },
   ]);
   const product = environment.products[0];
-  const host = await startHostInProcess(environment, { shell: { pagesDir, webgl: true } }).catch(
+  const host = await startHostInProcess(environment, { shell: SCENE_SHELL }).catch(
     async (error: unknown) => {
       await environment.cleanup();
       throw error;
@@ -117,7 +111,9 @@ export async function benchHeadTracking(): Promise<void> {
 
     const page = host.mainPage;
     await page.setViewportSize({ width: 1100, height: 780 });
+    // The commit counter must be in place before React starts: the main page starts again with it.
     await page.addInitScript({ content: COMMIT_COUNTER });
+    await page.reload();
     await openCameraHeadTrackingScreen(page);
     await eventually(
       () => sceneView(page),
@@ -127,7 +123,7 @@ export async function benchHeadTracking(): Promise<void> {
     await product.waitForStreamCount('StreamPose', 1);
     await countFrames(page, eventNames(EVENTS.STREAM_POSE).data);
     await page.evaluate(
-      () => void (window.benchFrameTimes = window.headTrackingFixture!.timeFrameCallbacks()),
+      () => void (window.benchFrameTimes = window.testHooks!.headTracking.timeFrameCallbacks()),
     );
 
     const quietStart = await counters(page);
@@ -175,6 +171,5 @@ export async function benchHeadTracking(): Promise<void> {
   } finally {
     await host.stop();
     await environment.cleanup();
-    rmSync(pagesDir, { recursive: true, force: true });
   }
 }

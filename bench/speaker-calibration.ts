@@ -1,5 +1,5 @@
 // The speaker-calibration screen's width slider in headless Chromium (software WebGL), with the
-// real host and the simulated speakers product:
+// real host and a simulated headphones product, the screen opened from the side menu:
 //   - the page's frame rate while the width slider is dragged for 2 s at 60 moves per second,
 //     against the frame rate of the resting scene drawn every frame;
 //   - the room-width writes the service receives after the release (one is wanted);
@@ -8,8 +8,8 @@ import type { Page } from 'playwright-core';
 import { SPEAKER_CALIBRATION_TEST_IDS as IDS } from '../src/shared/test-ids/speaker-calibration';
 import { createEnvironment } from '../test/e2e/support/host-harness';
 import {
-  buildSpeakerCalibrationPages,
   openSpeakerCalibration,
+  SPEAKER_CALIBRATION_PRODUCT,
 } from '../test/e2e/support/speaker-calibration-page';
 
 const DRAG_SECONDS = 2;
@@ -23,7 +23,7 @@ export interface SpeakerCalibrationBench {
 
 // Kept as text: the bench runs under tsx, whose helpers would follow a serialised function into the page.
 const FRAME_COUNTER = `(ms, drawEachFrame) => new Promise((done) => {
-  const lab = window.speakerLab;
+  const lab = window.testHooks.speakerCalibration;
   const state = lab.state();
   const drawnBefore = lab.framesDrawn();
   const start = performance.now();
@@ -52,11 +52,11 @@ function countFrames(page: Page, ms: number, drawEachFrame: boolean): Promise<Fr
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export async function benchSpeakerCalibration(): Promise<SpeakerCalibrationBench> {
-  const pages = await buildSpeakerCalibrationPages();
-  const environment = await createEnvironment([
-    { productId: 'zuri_s2', displayName: 'Zuri S2 Speakers', endpoints: ['speakers'] },
-  ]);
-  const { host, page } = await openSpeakerCalibration(environment, pages);
+  const environment = await createEnvironment([SPEAKER_CALIBRATION_PRODUCT]);
+  const { host, page } = await openSpeakerCalibration(environment).catch(async (error: unknown) => {
+    await environment.cleanup();
+    throw error;
+  });
   try {
     const product = environment.products[0];
     const widthWrites = () =>
@@ -65,7 +65,7 @@ export async function benchSpeakerCalibration(): Promise<SpeakerCalibrationBench
           call.method === 'SetProperty' &&
           (call.request.property as { id: string }).id === 'spatial_advanced_room_width',
       ).length;
-    const geometries = () => page.evaluate('window.speakerLab.geometries()') as Promise<number>;
+    const geometries = () => page.evaluate('window.testHooks.speakerCalibration.geometries()') as Promise<number>;
 
     const row = page.getByTestId(IDS.sliderRow('width'));
     const thumb = row.locator('[data-slot="slider-thumb"]');
@@ -139,6 +139,5 @@ export async function benchSpeakerCalibration(): Promise<SpeakerCalibrationBench
   } finally {
     await host.stop();
     await environment.cleanup();
-    pages.dispose();
   }
 }

@@ -1,14 +1,13 @@
 // The camera head-tracking screen in real Chromium against the real host and a simulated
 // product's live pose stream: the head follows the pose, the camera follows the mode, and the
 // no-camera state locks the controls.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { PoseSample, Property } from '../../src/shared/types';
 import { CAMERA_HEAD_TRACKING_TEST_IDS as IDS } from '../../src/shared/test-ids/camera-head-tracking';
 import {
-  buildScreenPages,
+  HEAD_TRACKING_PRODUCT,
   openCameraHeadTrackingScreen,
   sceneView,
   type HeadTrackingSceneView,
@@ -21,6 +20,8 @@ import {
   type Environment,
   type RunningHost,
 } from './support/host-harness';
+import { SCENE_SHELL } from './support/scene-hooks';
+import { currentRoute } from './support/shell-routes';
 
 const SCREENSHOTS = join(REPO_ROOT, '.tmp', 'screenshots');
 // Values a 32-bit float carries exactly, so the page sees them as sent.
@@ -34,7 +35,6 @@ const POSE: PoseSample = {
   pos_z: -0.25,
 };
 
-let pagesDir: string;
 let environment: Environment;
 let host: RunningHost;
 let page: Page;
@@ -71,17 +71,13 @@ async function chooseMode(mode: string): Promise<void> {
 const toggle = () => page.getByRole('switch', { name: 'Camera Headtracking Toggle' });
 
 beforeAll(async () => {
-  pagesDir = mkdtempSync(join(tmpdir(), 'rarez-ht-pages-'));
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await buildScreenPages(pagesDir);
-  environment = await createEnvironment([
-    { productId: 'zuri_h1', displayName: 'Zuri H1', endpoints: ['headphones'], poseRateHz: 60 },
-  ]);
+  environment = await createEnvironment([{ ...HEAD_TRACKING_PRODUCT, poseRateHz: 60 }]);
   const product = environment.products[0];
   product.setProperty('headphones', { id: 'spatial_enabled', type: 'PropertyType_Bool', bool_value: true });
   cameras(['Integrated Camera', 'USB Camera']);
   product.setPose(POSE);
-  host = await startHostInProcess(environment, { shell: { pagesDir, webgl: true } });
+  host = await startHostInProcess(environment, { shell: SCENE_SHELL });
   page = host.mainPage;
   await page.setViewportSize({ width: 1100, height: 780 });
   await openCameraHeadTrackingScreen(page);
@@ -90,7 +86,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await host?.stop();
   await environment?.cleanup();
-  if (pagesDir) rmSync(pagesDir, { recursive: true, force: true });
 });
 
 describe('the camera head-tracking screen', () => {
@@ -150,7 +145,9 @@ describe('the camera head-tracking screen', () => {
   it('keeps the mode across a reload of the page', async () => {
     await chooseMode('elevated');
     await page.reload();
-    await page.waitForFunction(() => window.headTrackingFixture !== undefined);
+    // A new main page starts on the standard-settings page; the screen is opened again from the menu.
+    await expect.poll(() => currentRoute(page), { timeout: 15_000 }).toBe('/');
+    await openCameraHeadTrackingScreen(page);
     await expect.poll(() => page.getByTestId(IDS.modeDropdown).textContent()).toMatch(/\S/);
     await sceneWhere((candidate) => near(candidate.camera, [1.5, 2, 3.8]));
     await chooseMode('mirror');
@@ -169,7 +166,8 @@ describe('the camera head-tracking screen', () => {
       (candidate) =>
         near(candidate.head?.quaternion, [0, 0, 0, 1]) && near(candidate.head?.position, [0, 0, 0]),
     );
-    expect(environment.products[0].openStreamCount('StreamPose')).toBe(0);
+    // The page's unsubscribe reaches the service a moment after the scene settles.
+    await expect.poll(() => environment.products[0].openStreamCount('StreamPose')).toBe(0);
   });
 
   it('without cameras disables the controls, shows its banner and switches tracking off', async () => {

@@ -65,9 +65,19 @@ afterAll(async () => {
 });
 
 describe('the graphic equalizer', () => {
-  it('is switched on from its header: eq_enabled on the endpoint, then the parametric switch off', async () => {
+  it("is switched on at an endpoint's first use, and from its header: eq_enabled, then the parametric switch off", async () => {
     const resetRow = page.getByTestId(IDS.resetButton).locator('..');
-    expect(await resetRow.getAttribute('class')).toContain('opacity-40');
+    const faded = async () => ((await resetRow.getAttribute('class')) ?? '').includes('opacity-40');
+    // The program switches the equalizer on by itself the first time an endpoint is used.
+    await poll(() =>
+      page.evaluate((key) => window.localStorage.getItem(key), `launchedBefore_zuri_h1_${screen.endpoint}`),
+    ).toBe('true');
+    expect(writesOf('eq_enabled')).toEqual([true]);
+    await poll(faded).toBe(false);
+    // Switched off at the service, the card fades; then the header's switch turns it on.
+    product.setProperty(screen.endpoint, { id: 'eq_enabled', type: 'PropertyType_Bool', bool_value: false });
+    await poll(faded).toBe(true);
+    product.clearCalls();
     await page.getByTestId(IDS.enableToggle).getByRole('switch').click();
     await poll(() => product.getProperty(screen.endpoint, 'eq_enabled')?.bool_value).toBe(true);
     expect(writesOf('multi_eq_enabled')).toEqual([false]);

@@ -98,11 +98,16 @@ describe('the program in the main window', () => {
     ).toBe('true');
     expect(eqSwitches('zuri_h1', 'headphones')).toBe(1);
     expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);
+    // The scene readers of the end-to-end tests stay out of a normal start.
+    expect(await page.evaluate(() => window.testHooks === undefined)).toBe(true);
   });
 
   it('picks the other product, then an endpoint of the first again', async () => {
     await pickProduct('zuri_s2');
     await expectSelection('Zuri S2 Speakers', 'SPEAKERS');
+    await poll(() => eqSwitches('zuri_s2', 'speakers')).toBe(1);
+    // Only the endpoint the host selected for the new product is switched on, not the one before.
+    expect(eqSwitches('zuri_s2', 'headphones')).toBe(0);
     // This product offers no speaker calibration, and its speakers could not use it.
     await poll(() => byTestId(IDS.sideMenuItem('speaker-calibration')).count()).toBe(0);
     await poll(() => byTestId(IDS.sideMenuItem('parametric')).count()).toBe(1);

@@ -40,6 +40,8 @@ export interface ProductSetup {
   poseRateHz?: number;
   extraProperties?: CatalogueRow[];
   onPoseSample?: SimProductOptions['onPoseSample'];
+  /** The signal flow Windows reports for each of the product's endpoints (default none). */
+  signalFlowSFX?: string;
 }
 
 /** Waits for a condition that settles asynchronously; a host start-up may take a while, so 10 s. */
@@ -68,7 +70,9 @@ export async function createEnvironment(setups: ProductSetup[]): Promise<Environ
     await cleanup();
     throw error;
   }
-  const endpoints = makerEndpoints(products);
+  const endpoints = products.flatMap((product, index) =>
+    makerEndpoints([product], { rarezSignalFlowSFX: setups[index].signalFlowSFX ?? '' }),
+  );
   const windowsEndpoints = createWindowsEndpoints(endpointsFile, {
     endpoints,
     defaultRender: endpoints[0]?.id,

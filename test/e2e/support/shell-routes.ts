@@ -1,6 +1,8 @@
 // Opens a screen of the main window the way a person does: through its side-menu entry.
 import type { Page } from 'playwright-core';
+import type { LaunchOptions } from '../../../src/main/index';
 import { SHELL_TEST_IDS } from '../../../src/shared/test-ids';
+import { startHostInProcess, type Environment, type RunningHost } from './host-harness';
 
 /** The current route of the main window, from its address fragment. */
 export function currentRoute(page: Page): Promise<string> {
@@ -17,4 +19,20 @@ export async function openScreen(page: Page, href: string, timeout = 15_000): Pr
     href,
     { timeout },
   );
+}
+
+/** Starts the host and opens the screen at `href` in its main window. */
+export async function startHostOnScreen(
+  environment: Environment,
+  href: string,
+  shell: LaunchOptions['shell'] = {},
+): Promise<RunningHost> {
+  const host = await startHostInProcess(environment, { shell });
+  try {
+    await openScreen(host.mainPage, href, 20_000);
+    return host;
+  } catch (error) {
+    await host.stop();
+    throw error;
+  }
 }

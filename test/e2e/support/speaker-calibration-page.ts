@@ -1,58 +1,19 @@
-// Opens the speaker-calibration screen in the real host against the simulated products. The
-// application shell does not route to the screen yet, so the host serves the development page that
-// holds the screen alone (src/renderer/speaker-calibration-lab.html) as its main page; once the
-// route exists, this is the one place that changes to open it there.
-import { mkdtempSync, renameSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import tailwindcss from '@tailwindcss/vite';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+// Opens the speaker-calibration screen through its side-menu entry in the real host against the
+// simulated products; the tests read its 3D view through the page's test hooks.
 import type { Page } from 'playwright-core';
-import { REPO_ROOT, startHostInProcess, type Environment, type RunningHost } from './host-harness';
+import type { SpeakerCalibrationScene } from '../../../src/renderer/src/test-hooks/speaker-calibration-scene';
+import type { Environment, ProductSetup, RunningHost } from './host-harness';
+import { SCENE_SHELL, waitForTestHooks } from './scene-hooks';
+import { startHostOnScreen } from './shell-routes';
 
-export interface SpeakerCalibrationPages {
-  /** The built page folder; remove with `dispose`. */
-  folder: string;
-  dispose(): void;
-}
+export type { SpeakerCalibrationScene };
 
-/** Builds the page once per test file. */
-export async function buildSpeakerCalibrationPages(): Promise<SpeakerCalibrationPages> {
-  const folder = mkdtempSync(join(tmpdir(), 'speaker-calibration-pages-'));
-  // The test runner's NODE_ENV would give React's development build; the host serves the real one.
-  const runnerEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      mode: 'production',
-      configFile: false,
-      // The pages' own root, so that the style sheet is made for the classes the screen uses.
-      root: resolve(REPO_ROOT, 'src/renderer'),
-      base: './',
-      logLevel: 'warn',
-      plugins: [react(), tailwindcss()],
-      resolve: {
-        alias: {
-          '@': resolve(REPO_ROOT, 'src/renderer/src'),
-          '@shared': resolve(REPO_ROOT, 'src/shared'),
-        },
-      },
-      build: {
-        outDir: folder,
-        emptyOutDir: true,
-        assetsInlineLimit: 0,
-        reportCompressedSize: false,
-        chunkSizeWarningLimit: 4096,
-        rollupOptions: { input: { index: resolve(REPO_ROOT, 'src/renderer/speaker-calibration-lab.html') } },
-      },
-    });
-  } finally {
-    process.env.NODE_ENV = runnerEnv;
-  }
-  renameSync(join(folder, 'speaker-calibration-lab.html'), join(folder, 'index.html'));
-  return { folder, dispose: () => rmSync(folder, { recursive: true, force: true }) };
-}
+/** Speaker calibration is offered on headphone endpoints: the virtual speakers surround a listener. */
+export const SPEAKER_CALIBRATION_PRODUCT: ProductSetup = {
+  productId: 'zuri_h1',
+  displayName: 'Zuri H1 Headphones',
+  endpoints: ['headphones'],
+};
 
 export interface SpeakerCalibrationScreen {
   host: RunningHost;
@@ -60,15 +21,13 @@ export interface SpeakerCalibrationScreen {
 }
 
 /** Starts the host with WebGL and waits until the screen's 3D view has drawn its speakers. */
-export async function openSpeakerCalibration(
-  environment: Environment,
-  pages: SpeakerCalibrationPages,
-): Promise<SpeakerCalibrationScreen> {
-  const host = await startHostInProcess(environment, { shell: { pagesDir: pages.folder, webgl: true } });
+export async function openSpeakerCalibration(environment: Environment): Promise<SpeakerCalibrationScreen> {
+  const host = await startHostOnScreen(environment, '/speaker-calibration', SCENE_SHELL);
   const page = host.mainPage;
-  await page.setViewportSize({ width: 1100, height: 1300 });
   try {
-    await page.waitForFunction(() => (window as unknown as SpeakerLabWindow).speakerLab?.ready(), undefined, {
+    await page.setViewportSize({ width: 1100, height: 1300 });
+    await waitForTestHooks(page);
+    await page.waitForFunction(() => window.testHooks?.speakerCalibration.ready(), undefined, {
       timeout: 20_000,
     });
   } catch (error) {
@@ -83,17 +42,17 @@ export async function openSpeakerCalibration(
   return { host, page };
 }
 
-export interface SpeakerLab {
-  ready(): boolean;
-  renderer(): string;
-  project(id: string): { x: number; y: number };
-  cameraDistance(): number;
-  selected(): string | null;
-  azimuthDegrees(id: string): number;
-  geometries(): number;
-  framesDrawn(): number;
-}
+type SceneReads = Omit<SpeakerCalibrationScene, 'state'>;
 
-export interface SpeakerLabWindow {
-  speakerLab: SpeakerLab;
+/** Calls one of the scene hook's readers in the page. */
+export function readScene<K extends keyof SceneReads>(
+  page: Page,
+  name: K,
+  ...args: Parameters<SceneReads[K]>
+): Promise<ReturnType<SceneReads[K]>> {
+  return page.evaluate(
+    ([reader, values]) =>
+      (window.testHooks!.speakerCalibration[reader] as (...inputs: unknown[]) => unknown)(...values),
+    [name, args] as const,
+  ) as Promise<ReturnType<SceneReads[K]>>;
 }

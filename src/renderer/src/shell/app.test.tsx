@@ -188,7 +188,8 @@ describe('first-launch equalizer', () => {
       .filter(([request]) => (request as { property: { id: string } }).property.id === 'eq_enabled');
 
   it('switches the equalizer on once per pair and remembers it', async () => {
-    drawApp();
+    // The host selects what the page selects.
+    drawApp({ getSelectedEndpoint: () => pageStore.get(currentEndpointAtom) });
     await waitFor(() =>
       expect(window.localStorage.getItem('launchedBefore_zuri_h1_headphones')).toBe('true'),
     );
@@ -224,6 +225,21 @@ describe('first-launch equalizer', () => {
     );
   });
 
+  it("after a product change, the previous product's endpoint still in the page is not switched on; the host's endpoint is", async () => {
+    let hostEndpoint = 'headphones';
+    drawApp({ getSelectedEndpoint: () => hostEndpoint });
+    await waitFor(() => expect(eqWrites()).toHaveLength(1));
+    hostEndpoint = 'speakers';
+    act(() => pageStore.set(currentDeviceAtom, 'zuri_s2'));
+    await waitFor(() => expect(window.localStorage.getItem('launchedBefore_zuri_s2_speakers')).toBe('true'));
+    expect(eqWrites().map(([request]) => (request as { endpoint_id: string }).endpoint_id)).toEqual([
+      'headphones',
+      'speakers',
+    ]);
+    expect(window.localStorage.getItem('launchedBefore_zuri_s2_headphones')).toBeNull();
+    expect(infoLines().filter((line) => line.includes("endpoint 'headphones' on device 'zuri_s2'"))).toEqual([]);
+  });
+
   it.each([
     ['no product and no endpoint', '', ''],
     ['a product without endpoint', 'zuri_h1', ''],
@@ -238,8 +254,8 @@ describe('first-launch equalizer', () => {
 });
 
 describe('default-endpoint sync', () => {
-  async function drawWithProducts(overrides: Record<string, Answer> = {}) {
-    drawApp(overrides);
+  async function drawWithProducts(overrides: Record<string, Answer> = {}, endpoint = 'headphones') {
+    drawApp(overrides, 'zuri_h1', endpoint);
     await waitFor(() => expect(bridge.listenerCount(WINDOWS_ENDPOINT_CHANGE)).toBe(1));
     await waitFor(() => expect(bridge.requestsOn('getAvailableDevices').length).toBeGreaterThan(0));
     await settle();
@@ -261,6 +277,13 @@ describe('default-endpoint sync', () => {
     ]);
     expect(bridge.requestsOn('changeDevice')).toEqual([[{ deviceId: 'zuri_s2' }]]);
     expect(infoLines()).toContain('[Renderer] System Default Endpoint - zuri_s2: speakers');
+  });
+
+  it("switching the product also selects an endpoint of the same id as the previous product's", async () => {
+    await drawWithProducts({}, 'speakers');
+    act(() => bridge.emit(WINDOWS_ENDPOINT_CHANGE, { productId: 'zuri_s2', endpointId: 'speakers' }));
+    await waitFor(() => expect(bridge.requestsOn('changeDevice')).toEqual([[{ deviceId: 'zuri_s2' }]]));
+    await waitFor(() => expect(bridge.requestsOn('setSelectedEndpoint')).toEqual([['speakers']]));
   });
 
   it('with sync off only writes the log line', async () => {
@@ -321,6 +344,24 @@ describe('spatial-sound warning', () => {
       }),
     );
     expect(await screen.findByTestId(IDS.spatialWarning)).toBeInTheDocument();
+  });
+
+  it("after a product change, the previous product's endpoint still in the page is not checked", async () => {
+    let hostEndpoint = 'headphones';
+    drawApp({
+      getSelectedEndpoint: () => hostEndpoint,
+      'get-endpoint': (device, endpoint) => ({
+        productId: device,
+        endpointId: endpoint,
+        isSpatialAudioEnabled: device === 'zuri_s2' && endpoint === 'headphones',
+      }),
+    });
+    await waitFor(() => expect(bridge.requestsOn('get-endpoint')).toContainEqual(['zuri_h1', 'headphones']));
+    hostEndpoint = 'speakers';
+    act(() => pageStore.set(currentDeviceAtom, 'zuri_s2'));
+    await waitFor(() => expect(bridge.requestsOn('get-endpoint')).toContainEqual(['zuri_s2', 'speakers']));
+    await settle();
+    expect(screen.queryByTestId(IDS.spatialWarning)).toBeNull();
   });
 
   it('a failed check changes nothing', async () => {

@@ -16,6 +16,7 @@ import { pageStore, useSelectedDevice, useSelectedEndpoint } from '@/state/page-
 import { AppRoutes } from './app-routes';
 import { AudioMode } from './audio-mode';
 import { EqualizersSync } from './equalizers-sync';
+import { isHostsSelectedEndpoint } from './hosts-selection';
 import { isRouteSupported } from './route-check';
 import { SideMenu } from './side-menu';
 import { SpatialAudioWarning } from './spatial-audio-warning';
@@ -36,14 +37,19 @@ function setDarkClass(): void {
 function useSpatialSoundCheck(device: string, endpoint: string, openWarning: () => void): void {
   useEffect(() => {
     if (!endpoint) return;
-    getApi()
-      .getEndpoint(device, endpoint)
-      .then((info) => {
-        if (info?.isSpatialAudioEnabled) openWarning();
+    let stillSelected = true;
+    isHostsSelectedEndpoint(endpoint)
+      .then(async (selected) => {
+        if (!selected || !stillSelected) return;
+        const info = await getApi().getEndpoint(device, endpoint);
+        if (info?.isSpatialAudioEnabled && stillSelected) openWarning();
       })
       .catch((error: unknown) =>
         logger.error('Failed to check Windows spatial sound of the selected endpoint:', error),
       );
+    return () => {
+      stillSelected = false;
+    };
   }, [device, endpoint, openWarning]);
 }
 

@@ -58,7 +58,8 @@ export function useDefaultEndpointSync({
           logger.error(`Failed to follow the system default device ${plan.device}:`, error);
           return;
         }
-        current.current = { ...current.current, product: plan.device };
+        // The previous product's endpoint says nothing of the new product's: the same id is selected too.
+        current.current = { product: plan.device, endpoint: '' };
         plan = decide(info);
       }
       if (plan.endpoint) {

@@ -4,6 +4,7 @@ import { getDriverApi } from '@/lib/bridge';
 import { logger } from '@/lib/logger';
 import { Properties } from '@/lib/properties';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
+import { isHostsSelectedEndpoint } from './hosts-selection';
 
 export const launchedBeforeKey = (device: string, endpoint: string): string =>
   `launchedBefore_${device}_${endpoint}`;
@@ -39,17 +40,26 @@ export function useFirstLaunchEqualizer(device: string, endpoint: string): void 
   useEffect(() => {
     if (!device || !endpoint) return;
     const key = launchedBeforeKey(device, endpoint);
-    if (window.localStorage.getItem(key) || pending.current.has(key)) return;
-    pending.current.add(key);
-    logger.info(`First time launch for endpoint '${endpoint}' on device '${device}'. Enabling Graphic EQ...`);
-    setEqEnabled(true, endpoint)
-      .then(() => {
-        window.localStorage.setItem(key, 'true');
-        logger.info(`Graphic EQ successfully enabled for endpoint '${endpoint}' on device '${device}'.`);
+    const launched = () => window.localStorage.getItem(key) || pending.current.has(key);
+    if (launched()) return;
+    let stillSelected = true;
+    const fail = (error: unknown) =>
+      logger.error(`Failed to enable Graphic EQ for endpoint '${endpoint}' on device '${device}' -`, error);
+    isHostsSelectedEndpoint(endpoint)
+      .then((selected) => {
+        if (!selected || !stillSelected || launched()) return;
+        pending.current.add(key);
+        logger.info(`First time launch for endpoint '${endpoint}' on device '${device}'. Enabling Graphic EQ...`);
+        return setEqEnabled(true, endpoint)
+          .then(() => {
+            window.localStorage.setItem(key, 'true');
+            logger.info(`Graphic EQ successfully enabled for endpoint '${endpoint}' on device '${device}'.`);
+          })
+          .finally(() => pending.current.delete(key));
       })
-      .catch((error: unknown) =>
-        logger.error(`Failed to enable Graphic EQ for endpoint '${endpoint}' on device '${device}' -`, error),
-      )
-      .finally(() => pending.current.delete(key));
+      .catch(fail);
+    return () => {
+      stillSelected = false;
+    };
   }, [device, endpoint]);
 }

@@ -27,6 +27,7 @@ import {
   type BridgeLaunch,
   type BridgeSocketTicket,
 } from '../../../../shared/bridge-socket';
+import { TEST_HOOKS_FLAG } from '../../../../shared/test-hooks';
 import { log } from '../../logger';
 import { openUri } from '../../open-uri';
 import { requestSingleInstanceLock, type SingleInstanceLock } from '../../single-instance-lock';
@@ -47,7 +48,7 @@ import { OpenRateLimit } from './open-rate-limit';
 import { PAGE_HOST, PAGE_ORIGIN, WINDOW_START_PATH, startPageServer, type PageServer } from './page-server';
 
 const TARGET_PAGE_TIMEOUT_MS = 10_000;
-
+const TEST_HOOKS_SCRIPT = `globalThis.${TEST_HOOKS_FLAG} = true;`;
 const UNCLAIMED_PAGE_MS = 3000;
 /** The second Chromium start that hands a new app window to the running one ends at once; a hung one is ended. */
 const RELAY_START_TIMEOUT_MS = 10_000;
@@ -87,6 +88,11 @@ export interface ChromiumShellOptions {
   appWindows?: boolean;
   /** Software WebGL for 3D pages. */
   webgl?: boolean;
+  /**
+   * End-to-end tests only: the bridge pages install their test hooks (readers of the 3D scenes).
+   * Set in code by the test harness; no setting or switch of a normal run reaches it.
+   */
+  testHooks?: boolean;
   /** A fixed dark-colour preference (else `RAREZ_DARK_MODE` "1"/"0", else what Chromium reports). */
   darkColors?: boolean;
   /** The primary work area (else `RAREZ_WORK_AREA`, else 1920x1080 headless or the screen Chromium reports). */
@@ -364,7 +370,7 @@ class ChromiumShellImpl implements ChromiumShell, WindowHost {
   }
 
   initScripts(): string[] {
-    return this.bridgeScripts;
+    return this.options.testHooks ? [...this.bridgeScripts, TEST_HOOKS_SCRIPT] : this.bridgeScripts;
   }
 
   windowScripts(): string[] {

@@ -150,9 +150,15 @@ export function CameraHeadTrackingHeader(): ReactElement {
   const camerasSettled = isSettledAnswer(cameras);
   const { refresh } = tracking;
 
-  // Tracking cannot run without a camera: switch it off once the service says there is none.
+  // Tracking cannot run without a camera: switch it off once the service says there is none. Once
+  // per read of the list, so a service that refuses the switch-off is not asked again and again.
+  const switchedOff = useRef(false);
   useEffect(() => {
-    if (!camerasSettled || !cameras.noCamerasDetected || !trackingOn) return;
+    if (cameras.isValidating) switchedOff.current = false;
+  }, [cameras.isValidating]);
+  useEffect(() => {
+    if (!camerasSettled || !cameras.noCamerasDetected || !trackingOn || switchedOff.current) return;
+    switchedOff.current = true;
     void cameraHeadtrackingActions.setCameraHeadtrackingEnabled(false).then(refresh);
   }, [camerasSettled, cameras.noCamerasDetected, trackingOn, refresh]);
 

@@ -19,6 +19,7 @@ import {
   settleFetchCache,
   type HeadTrackingServiceState,
 } from './camera-head-tracking.testkit';
+import { revalidateFetchAction } from '@/hooks/fetch-actions/fetch-action';
 import { cameraHeadtrackingActions } from './state/camera-headtracking-actions';
 import { offeredCameraNames, RECENTER_PULSE_MS } from './state/head-tracking-properties';
 
@@ -208,6 +209,23 @@ describe('the camera head-tracking page', () => {
     expect(screen.queryByTestId(IDS.offloadBanner)).toBeNull();
   });
 
+  it('takes no offload answer of an endpoint that is no longer selected', async () => {
+    const late = deferred();
+    bridge.answer('getApplicationList', async (request) => {
+      const { endpoint_id } = request as { endpoint_id: string };
+      if (endpoint_id !== 'headphones') return { application_ids: [] };
+      await late.promise;
+      return { application_ids: ['game.exe'] };
+    });
+    service.apps = new Map([['game.exe', true]]);
+    await renderPage();
+    act(() => setSelectedEndpoint('speakers'));
+    await flush();
+    late.resolve(undefined);
+    await flush();
+    expect(screen.queryByTestId(IDS.offloadBanner)).toBeNull();
+  });
+
   it('logs the application-list stream error and end', async () => {
     await renderPage();
     act(() => bridge.emit('app-list-changes-error-headphones', { message: 'unavailable' }));
@@ -235,6 +253,20 @@ describe('the camera head-tracking page', () => {
       expect(bannerText()).toBeNull();
       expect(scene().dataset.recenter).toBe('true');
       expect(writes('headtracking_enabled').map((write) => write.bool_value)).toEqual([false]);
+    });
+
+    it('asks a service that refuses the switch-off once per camera-list answer, not over and over', async () => {
+      service.global.set('headtracker_available_camera_names', names([]));
+      service.global.set('headtracking_enabled', bool('headtracking_enabled', true));
+      bridge.fail('setProperty', new Error('9 FAILED_PRECONDITION'));
+      await renderPage();
+      for (let i = 0; i < 10; i += 1) await flush();
+      expect(writes('headtracking_enabled')).toHaveLength(1);
+
+      // A fresh read of the list, as after a reconnection, asks once more.
+      await act(() => revalidateFetchAction('headtracker_available_camera_names'));
+      for (let i = 0; i < 10; i += 1) await flush();
+      expect(writes('headtracking_enabled')).toHaveLength(2);
     });
 
     it('leaves tracking on while the camera list is still loading', async () => {

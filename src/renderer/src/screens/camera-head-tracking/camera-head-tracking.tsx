@@ -56,14 +56,22 @@ function useOffloadDetected(): boolean {
   const selectedDevice = useSelectedDevice();
   const selectedEndpoint = useSelectedEndpoint();
   const [offloadDetected, setOffloadDetected] = useState(false);
-  // Checks may overlap; the one that finishes last sets the flag.
+  // The endpoint whose answers count; none once the page has gone.
+  const answering = useRef<string | null>(selectedEndpoint);
+  // Checks may overlap; the one that finishes last sets the flag, unless its endpoint was left.
   const check = useCallback(() => {
-    void checkOffloadedStreams(selectedEndpoint).then(setOffloadDetected);
+    void checkOffloadedStreams(selectedEndpoint).then((detected) => {
+      if (answering.current === selectedEndpoint) setOffloadDetected(detected);
+    });
   }, [selectedEndpoint]);
 
   useEffect(() => {
+    answering.current = selectedEndpoint;
     check();
-  }, [check, selectedDevice]);
+    return () => {
+      answering.current = null;
+    };
+  }, [check, selectedDevice, selectedEndpoint]);
 
   useSubscribeToAppListChanges({
     device_id: selectedDevice,

@@ -14,7 +14,8 @@ const logSaveFailure = (error: unknown) => logger.error('Failed to save the cust
  * Returns the function through which one control (a band slider) applies each value the user sets:
  * `write` runs in the screen's edit sequence, then the rule. Which preset is selected is read when
  * the edit's turn comes, so an edit queued behind a select of "custom" does not select it again.
- * The control's waiting save is dropped when it goes away.
+ * The control's waiting save is dropped when it goes away, and skipped when another preset has
+ * been chosen meanwhile (here or elsewhere).
  */
 export function useCustomPresetRule(): (write: () => Promise<unknown>) => Promise<void> {
   const sequence = useContext(EditSequenceContext);
@@ -27,21 +28,24 @@ export function useCustomPresetRule(): (write: () => Promise<unknown>) => Promis
   useEffect(() => () => sequence.dropSave(owner), [sequence, owner]);
 
   return useCallback(
-    (write) =>
-      sequence.run(async () => {
+    (write) => {
+      const customSelected = () =>
+        isCustomPreset(client.getQueryData<SelectedPreset>(queries.selectedPreset().queryKey));
+      // Once another preset is in force its gains are the service's, and they are not the user's.
+      const saveWhileCustom = async () => {
+        if (customSelected()) await savePreset(CUSTOM_PRESET);
+      };
+      return sequence.run(async (current) => {
         await write();
-        if (!isCustomPreset(client.getQueryData<SelectedPreset>(queries.selectedPreset().queryKey))) {
+        if (!current()) return;
+        if (!customSelected()) {
           await savePreset(CUSTOM_PRESET);
-          await setPreset(CUSTOM_PRESET);
+          if (current()) await setPreset(CUSTOM_PRESET);
         } else {
-          sequence.debounceSave(
-            owner,
-            () => savePreset(CUSTOM_PRESET),
-            CUSTOM_SAVE_DEBOUNCE_MS,
-            logSaveFailure,
-          );
+          sequence.debounceSave(owner, saveWhileCustom, CUSTOM_SAVE_DEBOUNCE_MS, logSaveFailure);
         }
-      }),
+      });
+    },
     [sequence, client, queries, savePreset, setPreset, owner],
   );
 }

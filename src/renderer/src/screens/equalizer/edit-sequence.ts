@@ -1,22 +1,36 @@
 // One screen's band edits, preset choices and resets, run one after another. A band edit made
 // under another preset saves and selects "custom"; a later edit that was queued behind that select
-// is written after it, so the service's custom gains never overwrite the newer value.
+// is written after it, so the service's custom gains never overwrite the newer value. Every edit
+// belongs to the product and endpoint it was made on: once another is selected, what is left of it
+// is dropped, since its calls would otherwise go to the new endpoint.
 import { createContext } from 'react';
+import { currentDeviceAtom, currentEndpointAtom, pageStore } from '@/state/page-store';
 
-type Task<T> = () => Promise<T>;
+/** A task of the sequence; `current` tells it, between its steps, whether its selection still holds. */
+type Task<T> = (current: () => boolean) => Promise<T>;
 
 interface PendingSave {
   timer: ReturnType<typeof setTimeout>;
   save: Task<unknown>;
+  selection: string;
 }
+
+const selectedProductAndEndpoint = (): string =>
+  JSON.stringify([pageStore.get(currentDeviceAtom), pageStore.get(currentEndpointAtom)]);
 
 export class EditSequence {
   private tail: Promise<unknown> = Promise.resolve();
   private readonly pendingSaves = new Map<object, PendingSave>();
 
-  /** Runs `task` after every task queued before it has settled. */
-  run<T>(task: Task<T>): Promise<T> {
-    const result = this.tail.then(task);
+  constructor(private readonly selection: () => string = selectedProductAndEndpoint) {}
+
+  /**
+   * Runs `task` after every task queued before it has settled, while the selection it was queued
+   * on holds; a task whose selection has gone by then is skipped and gives undefined.
+   */
+  run<T>(task: Task<T>, selection = this.selection()): Promise<T | undefined> {
+    const current = () => this.selection() === selection;
+    const result = this.tail.then(() => (current() ? task(current) : undefined));
     this.tail = result.catch(() => undefined);
     return result;
   }
@@ -24,11 +38,12 @@ export class EditSequence {
   /** A trailing debounce per owner: each call restarts the wait; the save then joins the queue. */
   debounceSave(owner: object, save: Task<unknown>, ms: number, onError: (error: unknown) => void): void {
     this.dropSave(owner);
+    const selection = this.selection();
     const timer = setTimeout(() => {
       this.pendingSaves.delete(owner);
-      this.run(save).catch(onError);
+      this.run(save, selection).catch(onError);
     }, ms);
-    this.pendingSaves.set(owner, { timer, save });
+    this.pendingSaves.set(owner, { timer, save, selection });
   }
 
   /** Drops the owner's waiting save (its slider went away). */
@@ -48,7 +63,7 @@ export class EditSequence {
     for (const pending of waiting) clearTimeout(pending.timer);
     this.pendingSaves.clear();
     // One save stores every band, so a single one stands for all that were waiting.
-    if (waiting.length > 0) this.run(waiting[0].save).catch(onError);
+    if (waiting.length > 0) this.run(waiting[0].save, waiting[0].selection).catch(onError);
   }
 }
 

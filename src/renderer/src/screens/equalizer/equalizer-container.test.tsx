@@ -1,7 +1,7 @@
-import { act, fireEvent, renderHook, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, renderHook, screen } from '@testing-library/react';
 import { installBridge } from '@/lib/bridge';
 import { deferred } from '@/test/bridge-double';
-import { pageStore, isBusyAtom } from '@/state/page-store';
+import { pageStore, isBusyAtom, setSelectedEndpoint } from '@/state/page-store';
 import { EqualizerContainer } from './equalizer-container';
 import { isGraphicEqualizerActive, useSetPreset } from './equalizer-hooks';
 import {
@@ -47,12 +47,18 @@ async function drawCard(): Promise<() => Array<[string, unknown]>> {
   return () => service.calls().slice(before);
 }
 
-const bandValue = (band: number) =>
+const bandValue = (band: number, endpoint = ENDPOINT) =>
   service.client.getQueryData<{ float_value: number }>([
     'audio-properties',
     `eq_band_${band}_gain_db`,
-    { selectedDevice: 'zuri_h1', selectedEndpoint: ENDPOINT },
+    { selectedDevice: 'zuri_h1', selectedEndpoint: endpoint },
   ])?.float_value;
+const parametricValue = (endpoint = ENDPOINT) =>
+  service.client.getQueryData<{ bool_value: boolean }>([
+    'audio-properties',
+    'multi_eq_enabled',
+    { selectedDevice: 'zuri_h1', selectedEndpoint: endpoint },
+  ])?.bool_value;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -61,6 +67,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Unmounted while the bridge is still there, so the streams close without an error line.
+  cleanup();
   service.client.clear();
   installBridge(null);
   vi.useRealTimers();
@@ -178,6 +186,52 @@ describe('a band change', () => {
   });
 });
 
+describe('an endpoint change', () => {
+  it('stops the edits made for the endpoint before, so none of them reaches the new one', async () => {
+    service = startFakeService('music');
+    const callsSince = await drawCard();
+    const releaseSave = service.hold('savePreset');
+    typeInto(3, '4');
+    await settle();
+    typeInto(3, '5');
+    await settle();
+    act(() => setSelectedEndpoint('speakers'));
+    await settle();
+    const before = callsSince().length;
+    releaseSave();
+    await settle(1000);
+    const changes = ['setProperty', 'savePreset', 'selectPreset'];
+    expect(callsSince().filter(([channel]) => changes.includes(channel))).toStrictEqual([
+      bandWrite(3, 4),
+      presetCall('savePreset', 'custom', ENDPOINT),
+    ]);
+    expect(callsSince().slice(before).filter(([channel]) => changes.includes(channel))).toStrictEqual([]);
+  });
+
+  it("leaves the new endpoint's cache alone when a reset or a failed choice for the old one settles", async () => {
+    service = startFakeService('custom');
+    service.values.set('eq_band_7_gain_db', float('eq_band_7_gain_db', 5));
+    service.values.set('multi_eq_enabled', bool('multi_eq_enabled', true));
+    await drawCard();
+    const releaseWrites = service.hold('setProperty');
+    fireEvent.click(screen.getByTestId('eq-reset-button'));
+    await settle();
+    const { result } = renderHook(() => useSetPreset(), { wrapper: service.wrapper });
+    const selection = deferred();
+    service.bridge.answer('selectPreset', () => selection.promise);
+    act(() => void result.current.mutateAsync('game').catch(() => {}));
+    await settle();
+    act(() => setSelectedEndpoint('speakers'));
+    await settle();
+    releaseWrites();
+    selection.reject(new Error('5 NOT_FOUND'));
+    await settle();
+    // The old endpoint holds its zeros and its switch back; the new one what it read.
+    expect([bandValue(7), bandValue(7, 'speakers')]).toStrictEqual([0, 5]);
+    expect([parametricValue(), parametricValue('speakers')]).toStrictEqual([true, true]);
+  });
+});
+
 describe('a waiting save of "custom"', () => {
   it('is dropped when the card goes away', async () => {
     service = startFakeService('custom');
@@ -186,6 +240,31 @@ describe('a waiting save of "custom"', () => {
     typeInto(6, '3');
     await settle(200);
     unmount();
+    await settle(1000);
+    expect(service.calls().filter(([channel]) => channel === 'savePreset')).toStrictEqual([]);
+  });
+
+  it('is dropped when the endpoint changes before it is made, so the other endpoint keeps its own', async () => {
+    service = startFakeService('custom');
+    await drawCard();
+    typeInto(6, '3');
+    await settle(200);
+    act(() => setSelectedEndpoint('speakers'));
+    await settle(1000);
+    expect(service.calls().filter(([channel]) => channel === 'savePreset')).toStrictEqual([]);
+  });
+
+  it('is not made once the service reports another preset chosen, whose gains it would store', async () => {
+    service = startFakeService('custom');
+    await drawCard();
+    typeInto(6, '3');
+    await settle(200);
+    service.selected.preset_id = 'music';
+    service.bridge.emit(`preset-changes-data-${ENDPOINT}`, {
+      event: 'Selected',
+      preset_group_id: 'profile_presets',
+      preset_id: 'music',
+    });
     await settle(1000);
     expect(service.calls().filter(([channel]) => channel === 'savePreset')).toStrictEqual([]);
   });
@@ -223,6 +302,24 @@ describe('the dB box', () => {
     typeInto(1, text);
     await settle();
     expect(callsSince()[0]).toStrictEqual(bandWrite(1, gain));
+  });
+
+  it('drops a typed text that a change of the value replaced, so leaving commits nothing', async () => {
+    service = startFakeService('music');
+    const callsSince = await drawCard();
+    const box = screen.getByTestId('eq-band-4');
+    fireEvent.focus(box);
+    fireEvent.change(box, { target: { value: '5' } });
+    // The service reports another gain meanwhile (a preset chosen elsewhere): the box shows it.
+    service.client.setQueryData(
+      ['audio-properties', 'eq_band_4_gain_db', { selectedDevice: 'zuri_h1', selectedEndpoint: ENDPOINT }],
+      float('eq_band_4_gain_db', 2),
+    );
+    await settle();
+    expect(box).toHaveValue('2');
+    fireEvent.blur(box);
+    await settle(1000);
+    expect(callsSince()).toStrictEqual([]);
   });
 
   it('commits nothing for a focus and blur without an edit, and once for Enter and its blur', async () => {
@@ -270,6 +367,27 @@ describe('choosing a preset', () => {
     expect(await outcome).toBe('5 NOT_FOUND');
     expect(service.client.getQueryData(parametricKey)).toStrictEqual(bool('multi_eq_enabled', true));
     expect(service.calls().filter(([channel]) => channel === 'getProperty')).toStrictEqual([]);
+  });
+
+  it('takes the bands and the preset from reads made after it, not from late first reads', async () => {
+    service = startFakeService('music');
+    // The card's first reads answer last, with the gains and the preset from before the choice.
+    const releaseFirstReads = service.lateAnswers('getProperty', 12);
+    const releaseFirstPreset = service.lateAnswers('getSelectedPreset', 1);
+    service.bridge.answer('selectPreset', (request) => {
+      service.selected.preset_id = (request as { preset_id: string }).preset_id;
+      service.values.set('eq_band_1_gain_db', float('eq_band_1_gain_db', 6));
+      return { success: true };
+    });
+    service.render(<EqualizerContainer />);
+    fireEvent.click(screen.getByTestId('eq-preset-game'));
+    await settle();
+    releaseFirstReads();
+    await settle();
+    releaseFirstPreset();
+    await settle();
+    expect(screen.getByRole('slider', { name: '31 Hz gain' })).toHaveAttribute('aria-valuenow', '6');
+    expect(screen.getByTestId('eq-preset-game')).toHaveAttribute('aria-pressed', 'true');
   });
 
   it('reads the ten bands strictly one after another, then the selected preset', async () => {

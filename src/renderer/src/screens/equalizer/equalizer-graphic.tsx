@@ -28,10 +28,12 @@ function useEqualizerReset(): () => void {
   return () => {
     sequence.flushSaves(logFailure);
     sequence
-      .run(async () => {
+      .run(async (current) => {
         if (isCustomPreset(client.getQueryData<SelectedPreset>(queries.selectedPreset().queryKey))) {
           await resetBands();
+          if (!current()) return;
           await savePreset(CUSTOM_PRESET);
+          if (!current()) return;
         }
         await setPreset(DEFAULT_PRESET);
       })

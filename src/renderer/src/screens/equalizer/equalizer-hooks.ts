@@ -43,12 +43,17 @@ export type ServiceMutation<TArgument, TContext = unknown> = UseMutationResult<
   TContext
 >;
 
-/** Reads a value again, once, whether or not a component shows it; a failure stays in the cache. */
+/**
+ * Reads a value again, once, whether or not a component shows it; a failure stays in the cache.
+ * A read still in flight was asked before the change and may answer the old value, so it is
+ * dropped rather than joined.
+ */
 async function readAgain(
   client: QueryClient,
   { queryKey, queryFn }: { queryKey: QueryKey; queryFn?: unknown },
 ) {
   try {
+    await client.cancelQueries({ queryKey, exact: true });
     await client.fetchQuery({ queryKey, queryFn: queryFn as QueryFunction, retry: false });
   } catch {
     // The query keeps the error; the screen shows what it held.
@@ -120,23 +125,30 @@ export function useSetBandGain(band: number): ServiceMutation<number, Property> 
   });
 }
 
-/** Flattens the ten bands; the loader covers the page until 1 s after the writes have settled. */
-export function useResetBands(): ServiceMutation<void, void> {
+/**
+ * Flattens the ten bands; the loader covers the page until 1 s after the writes have settled. The
+ * zeros go into the cache of the endpoint the reset was made on, even when another was chosen
+ * meanwhile (a running mutation takes the options of later draws).
+ */
+export function useResetBands(): ServiceMutation<void, EqualizerQueries> {
   const client = useQueryClient();
   const queries = useEqualizerQueries();
   return useMutation({
     mutationKey: equalizerMutationKeys.resetBands,
-    onMutate: () => setBusy(true),
+    onMutate: () => {
+      setBusy(true);
+      return queries;
+    },
     mutationFn: () =>
       Promise.all(
         equalizerBands.map((_, slot) =>
           getDriverApi().setProperty({ property: Properties.Float({ id: bandGainId(slot + 1), value: 0 }) }),
         ),
       ),
-    onSuccess: () => {
+    onSuccess: (_replies, _argument, scope) => {
       equalizerBands.forEach((_, slot) =>
         client.setQueryData<Property>(
-          queries.bandGain(slot + 1).queryKey,
+          scope.bandGain(slot + 1).queryKey,
           Properties.Float({ id: bandGainId(slot + 1), value: 0 }),
         ),
       );
@@ -163,10 +175,14 @@ export function useSavePreset(): ServiceMutation<string> {
 
 /**
  * Selects a profile preset. The graphic equalizer shows as the one in force at once and is put
- * back when the selection fails; on success the switch, the ten bands (in order) and the selected
- * preset are read again before the caller's wait ends.
+ * back when the selection fails (under the key it was taken from, whatever is selected by then);
+ * on success the switch, the ten bands (in order) and the selected preset are read again before
+ * the caller's wait ends.
  */
-export function useSetPreset(): ServiceMutation<string, { previous: Property | undefined }> {
+export function useSetPreset(): ServiceMutation<
+  string,
+  { previous: Property | undefined; parametricKey: QueryKey }
+> {
   const client = useQueryClient();
   const queries = useEqualizerQueries();
   const parametricKey = queries.parametricEqEnabled().queryKey;
@@ -175,7 +191,7 @@ export function useSetPreset(): ServiceMutation<string, { previous: Property | u
       await client.cancelQueries({ queryKey: parametricKey, exact: true });
       const previous = client.getQueryData<Property>(parametricKey);
       client.setQueryData<Property>(parametricKey, Properties.Bool({ id: 'multi_eq_enabled', value: false }));
-      return { previous };
+      return { previous, parametricKey };
     },
     mutationFn: async (presetId: string) => {
       const driverApi = getDriverApi();
@@ -190,7 +206,7 @@ export function useSetPreset(): ServiceMutation<string, { previous: Property | u
       return selected;
     },
     onError: (_error, _presetId, context) => {
-      if (context?.previous) client.setQueryData(parametricKey, context.previous);
+      if (context?.previous) client.setQueryData(context.parametricKey, context.previous);
     },
     onSuccess: async () => {
       await client.invalidateQueries({ queryKey: parametricKey, exact: true });

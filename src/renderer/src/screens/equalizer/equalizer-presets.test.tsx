@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { installBridge } from '@/lib/bridge';
 import { EditSequenceProvider } from './edit-sequence-provider';
 import { EqualizerPresets } from './equalizer-presets';
@@ -30,6 +30,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // Unmounted while the bridge is still there, so the streams close without an error line.
+  cleanup();
   service.client.clear();
   installBridge(null);
   vi.useRealTimers();

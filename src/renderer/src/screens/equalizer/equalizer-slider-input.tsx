@@ -16,7 +16,8 @@ export interface EqualizerSliderInputProps {
 
 /**
  * A click-to-edit value box. Leaving the input or pressing Enter commits, but only after an edit:
- * a click in and out again sends nothing, and Enter with the blur it causes commits once.
+ * a click in and out again sends nothing, and Enter with the blur it causes commits once. A change
+ * of the value replaces the text being typed, and that edit is dropped with it.
  */
 export function EqualizerSliderInput({
   value,
@@ -31,7 +32,8 @@ export function EqualizerSliderInput({
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState(String(value));
   const [textFor, setTextFor] = useState(value);
-  const edited = useRef(false);
+  // The value the typing started from; none until the user types.
+  const editedFrom = useRef<number | null>(null);
 
   // The edited text starts again from the shown value whenever that value changes.
   if (textFor !== value) {
@@ -40,8 +42,9 @@ export function EqualizerSliderInput({
   }
 
   const commit = () => {
-    if (!edited.current) return;
-    edited.current = false;
+    const edited = editedFrom.current === value;
+    editedFrom.current = null;
+    if (!edited) return;
     const committed = parseBoxValue(text, min, max);
     setText(String(committed));
     onValueChange(committed, { max, min });
@@ -70,7 +73,7 @@ export function EqualizerSliderInput({
           setEditing(false);
         }}
         onChange={(event) => {
-          edited.current = true;
+          editedFrom.current = value;
           setText(event.target.value);
         }}
         onKeyDown={(event) => {

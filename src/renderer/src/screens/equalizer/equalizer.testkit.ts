@@ -32,6 +32,11 @@ export interface FakeService {
   render(ui: ReactElement): ReturnType<typeof render>;
   /** Holds back the answers of one channel until the returned release is called. */
   hold(channel: string): () => void;
+  /**
+   * Answers the next `count` calls of one channel as the service stood when each was asked, but
+   * only once the returned release is called: replies that arrive late and out of date.
+   */
+  lateAnswers(channel: string, count: number): () => void;
   wrapper(props: { children: ReactNode }): ReactElement;
 }
 
@@ -113,6 +118,18 @@ export function startFakeService(presetId = 'music'): FakeService {
         bridge.answer(channel, answer);
         gate.resolve(undefined);
       };
+    },
+    lateAnswers: (channel, count) => {
+      const gate = deferred();
+      const answer = answers[channel];
+      let left = count;
+      bridge.answer(channel, (...args) => {
+        if (left === 0) return answer(...args);
+        left -= 1;
+        const reply = answer(...args);
+        return gate.promise.then(() => reply);
+      });
+      return () => gate.resolve(undefined);
     },
     wrapper,
   };

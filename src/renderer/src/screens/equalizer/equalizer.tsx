@@ -4,14 +4,14 @@ import { EqualizerContainer } from './equalizer-container';
 import { EqualizerHorizontalControls } from './fx/equalizer-horizontal-controls';
 
 /**
- * The standard-settings page: the graphic equalizer card above the sound effects. Its sides keep
- * the page title's inset, as the other pages do.
+ * The standard-settings page: the graphic equalizer card above the sound effects. The page area
+ * around it gives the page title's inset, as for the other pages.
  */
 export function Equalizer(): ReactElement {
   return (
     <div
       data-testid={EQUALIZER_TEST_IDS.page}
-      className="grid px-6 pb-16"
+      className="grid pb-16"
       style={{ rowGap: 'var(--brand-eq-section-gap, 24px)' }}
     >
       <EqualizerContainer />

@@ -1,11 +1,11 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useImperativeHandle } from 'react';
 import { APP_CHANNELS } from '@shared/app-channels';
 import { SPEAKER_CALIBRATION_TEST_IDS as IDS } from '@shared/test-ids/speaker-calibration';
 import { installBridge } from '@/lib/bridge';
-import { installBridgeDouble, type BridgeDouble } from '@/test/bridge-double';
+import { deferred, installBridgeDouble, type BridgeDouble } from '@/test/bridge-double';
 import { setSelectedDevice, setSelectedEndpoint } from '@/state/page-store';
 import { useSpeakerCalibrationStore } from './model/speaker-calibration-store';
 import { radToDeg } from './model/speaker-model';
@@ -85,6 +85,28 @@ async function typeInto(user: ReturnType<typeof userEvent.setup>, name: string, 
   await user.clear(field);
   if (text) await user.type(field, text);
   await user.keyboard('{Enter}');
+}
+
+async function choosePreset(label: string) {
+  fireEvent.keyDown(screen.getByRole('combobox', { name: 'Preset Room' }), { key: 'ArrowDown' });
+  await tick(0);
+  const option = screen.getByRole('option', { name: label });
+  fireEvent.keyDown(option, { key: 'Enter' });
+  await tick(0);
+}
+
+/** Holds the service's first answer until the test lets it go; the others answer at once. */
+function holdFirstWrite() {
+  const held = deferred();
+  let first = true;
+  bridge.answer('setProperty', async () => {
+    if (first) {
+      first = false;
+      await held.promise;
+    }
+    return { success: true };
+  });
+  return held;
 }
 
 describe('the speaker calibration screen', () => {
@@ -256,5 +278,23 @@ describe('the speaker calibration screen', () => {
       '0.0 dB',
       '-30.0 dB',
     ]);
+  });
+  it.each([
+    ['another preset', () => choosePreset('Medium Room')],
+    ['a reset', () => act(() => screen.getByTestId(IDS.reset).click())],
+  ])('ends a preset still being written when %s follows', async (_case, next) => {
+    stored = 'custom';
+    renderScreen();
+    await tick(0);
+    const held = holdFirstWrite();
+    await choosePreset('Small Room');
+    expect(writes()).toEqual([['spatial_advanced_room_width', 10]]);
+    await next();
+    await tick(10);
+    held.resolve(undefined);
+    await tick(300);
+    const room = writes().filter(([id]) => String(id).startsWith('spatial_advanced_room'));
+    expect(room.slice(1)).not.toContainEqual(['spatial_advanced_room_height', 3]);
+    expect(room.slice(1)).not.toContainEqual(['spatial_advanced_room_length', 5]);
   });
 });

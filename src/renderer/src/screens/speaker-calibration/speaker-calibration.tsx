@@ -116,15 +116,25 @@ export function SpeakerCalibration(): ReactElement {
     lateLevel: setLate.mutateAsync,
   };
 
+  // A newer preset choice or a reset ends the preset still being written, so the service never
+  // holds a mix of two rooms.
+  const roomSequence = useRef(0);
   const onPresetChange = async (value: string) => {
     const id = value as RoomPresetId;
+    const sequence = ++roomSequence.current;
     void setPreset(id);
     const room = ROOM_PRESETS[id]?.dimensions;
     if (!room) return;
+    const steps = [
+      () => setRoomWidth.mutateAsync(room.width),
+      () => setRoomHeight.mutateAsync(room.height),
+      () => setRoomLength.mutateAsync(room.depth),
+    ];
     try {
-      await setRoomWidth.mutateAsync(room.width);
-      await setRoomHeight.mutateAsync(room.height);
-      await setRoomLength.mutateAsync(room.depth);
+      for (const step of steps) {
+        if (sequence !== roomSequence.current) return;
+        await step();
+      }
     } catch {
       // The failed value has gone back to its cached one; the rest of the preset is not sent.
     }
@@ -166,6 +176,7 @@ export function SpeakerCalibration(): ReactElement {
     // A write still waiting would land after the defaults and undo one of them.
     speakerDebouncers.cancelAll();
     roomDebouncers.cancelAll();
+    roomSequence.current += 1;
     store().reset();
     void speakerApi.resetSpeakerProperties();
     resetRoom.mutate();

@@ -52,6 +52,9 @@ describe('the endpoint kind', () => {
     ['speakers', 'stereo', 'speaker'],
     ['speakers', 'Transaural', 'transaural speaker'],
     ['desk_speakers', 'xTRANSAURALx', 'transaural speaker'],
+    // A transaural speaker is told apart before headphones, whatever else the id holds.
+    ['speaker_headphones', 'Transaural', 'transaural speaker'],
+    ['speaker_headphones', 'stereo', 'headphones'],
     ['line_out', 'transaural', 'other'],
     ['', undefined, 'other'],
   ])('of %j with signal flow %j is %s', (endpoint, flow, kind) => {

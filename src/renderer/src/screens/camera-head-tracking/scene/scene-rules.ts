@@ -46,9 +46,10 @@ export function cameraPosition(cameraMode: string, seconds: number): Position {
 export type EndpointKind = 'headphones' | 'speaker' | 'transaural speaker' | 'other';
 
 export function endpointKind(endpointId: string, signalFlow: string | undefined | null): EndpointKind {
+  const speaker = endpointId.includes('speaker');
+  if (speaker && (signalFlow ?? '').toLowerCase().includes('transaural')) return 'transaural speaker';
   if (endpointId.includes('headphones')) return 'headphones';
-  if (!endpointId.includes('speaker')) return 'other';
-  return (signalFlow ?? '').toLowerCase().includes('transaural') ? 'transaural speaker' : 'speaker';
+  return speaker ? 'speaker' : 'other';
 }
 
 export interface HeadTarget {

@@ -42,6 +42,9 @@ async function serviceCameraNames(): Promise<string[]> {
   }
 }
 
+/** Counts camera choices, so a choice whose list read answers late never overrides a newer one. */
+let cameraChoices = 0;
+
 let pulseRunning = false;
 
 /**
@@ -81,8 +84,9 @@ export const cameraHeadtrackingActions = {
 
   /** Chooses the service's first camera and reads the current camera back afterwards. */
   async setDefaultCamera(): Promise<void> {
+    const choice = ++cameraChoices;
     const [first] = await serviceCameraNames();
-    if (!first) return;
+    if (!first || choice !== cameraChoices) return;
     await writeThroughCache(
       CURRENT_CAMERA_NAME,
       () => Properties.String({ id: CURRENT_CAMERA_NAME, value: first }),
@@ -92,8 +96,9 @@ export const cameraHeadtrackingActions = {
 
   /** Chooses `name` when the service's current list holds it; the cached list is not trusted. */
   async selectDevice(name: string): Promise<void> {
+    const choice = ++cameraChoices;
     const names = await serviceCameraNames();
-    if (!names.includes(name)) return;
+    if (!names.includes(name) || choice !== cameraChoices) return;
     await writeThroughCache(CURRENT_CAMERA_NAME, () =>
       Properties.String({ id: CURRENT_CAMERA_NAME, value: name }),
     );

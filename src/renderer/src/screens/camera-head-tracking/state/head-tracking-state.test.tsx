@@ -180,6 +180,28 @@ describe('the head-tracking actions', () => {
     expect(result.current.current.data.string_value).toBe('Integrated Camera');
   });
 
+  it('a camera chosen later wins over an earlier choice whose list read answers late', async () => {
+    const { result } = await renderReaders();
+    const late = deferred();
+    let held = true;
+    bridge.answer('getProperty', async (request) => {
+      const { id } = request as { id: string };
+      if (held && id === 'headtracker_available_camera_names') {
+        held = false;
+        await late.promise;
+      }
+      return structuredClone(service.global.get(id));
+    });
+    const first = cameraHeadtrackingActions.selectDevice('Integrated Camera');
+    await act(() => cameraHeadtrackingActions.selectDevice('USB Camera'));
+    late.resolve(undefined);
+    await act(() => first);
+    expect(writesOf('headtracker_current_camera_name').map((write) => write.string_value)).toEqual([
+      'USB Camera',
+    ]);
+    expect(result.current.current.data.string_value).toBe('USB Camera');
+  });
+
   describe('recenter', () => {
     const pulses = () =>
       writesOf('headtracker_camera_center_calibration_enabled').map((write) => write.bool_value);
