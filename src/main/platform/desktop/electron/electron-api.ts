@@ -3,7 +3,7 @@
 // recording fake in tests. electron-api-conformance.ts proves Electron's own declarations satisfy
 // it. Members are function-typed properties rather than methods, so that the compiler checks their
 // parameters strictly (method parameters are only checked both ways loosely).
-import type { Bounds } from '../desktop-shell';
+import type { Bounds, TitleBarOverlay, WindowOptions } from '../desktop-shell';
 
 export interface ElectronEvent {
   preventDefault: () => void;
@@ -65,37 +65,14 @@ export interface ElectronWebPreferences {
   backgroundThrottling?: boolean;
 }
 
-export interface TitleBarOverlayOptions {
-  height: number;
-  color: string;
-  symbolColor: string;
-}
+export type TitleBarOverlayOptions = TitleBarOverlay;
 
-/** The subset of Electron's window constructor options the host's windows use. */
-export interface BrowserWindowOptions {
-  title?: string;
-  x?: number;
-  y?: number;
-  width: number;
-  height: number;
-  minWidth?: number;
-  minHeight?: number;
-  show?: boolean;
-  frame?: boolean;
-  transparent?: boolean;
-  resizable?: boolean;
-  maximizable?: boolean;
-  focusable?: boolean;
-  alwaysOnTop?: boolean;
-  skipTaskbar?: boolean;
-  hasShadow?: boolean;
-  backgroundColor?: string;
-  icon?: string;
-  autoHideMenuBar?: boolean;
-  titleBarStyle?: 'default' | 'hidden';
-  titleBarOverlay?: TitleBarOverlayOptions;
+/**
+ * The subset of Electron's window constructor options the host's windows use: the port's own
+ * options, with Electron's parent window and web preferences.
+ */
+export interface BrowserWindowOptions extends Omit<WindowOptions, 'parent' | 'webPreferences'> {
   parent?: ElectronBrowserWindow;
-  modal?: boolean;
   webPreferences: ElectronWebPreferences;
 }
 
