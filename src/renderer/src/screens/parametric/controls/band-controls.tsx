@@ -143,7 +143,7 @@ export function BandFilterSelect({ bandIndex, handleUpdateBand }: BandControlPro
       testId={PARAMETRIC_TEST_IDS.filterSelect(n)}
       aria-label={`Band ${n} filter type`}
       // Long filter names (German, Polish) take a second or third line in the narrow column.
-      className="brand-equalizer-dropdown h-auto min-h-9 w-full min-w-0 justify-center px-1 py-1 text-center font-mono text-xs leading-tight whitespace-normal *:data-[slot=select-value]:line-clamp-3 *:data-[slot=select-value]:justify-center *:data-[slot=select-value]:[overflow-wrap:anywhere]"
+      className="brand-equalizer-dropdown h-auto min-h-9 w-full data-[size=default]:h-auto min-w-0 justify-center px-1 py-1 text-center font-mono text-xs leading-tight whitespace-normal *:data-[slot=select-value]:line-clamp-3 *:data-[slot=select-value]:justify-center *:data-[slot=select-value]:[overflow-wrap:anywhere]"
     >
       {FILTERS.map((filter) => (
         <AppDropdown.Item key={filter} value={filter} testId={PARAMETRIC_TEST_IDS.filterItem(n, filter)}>

@@ -38,7 +38,12 @@ export function BandKnobControl({
 }: BandKnobControlProps) {
   return (
     // The knob and the box keep their full size where the column allows and shrink with it below that.
-    <div className={cn('flex w-full min-w-0 flex-col items-center gap-2', enabled ? 'opacity-100' : 'opacity-60')}>
+    <div
+      className={cn(
+        'flex w-full min-w-0 flex-col items-center gap-2',
+        enabled ? 'opacity-100' : 'opacity-60',
+      )}
+    >
       <Knob
         className="aspect-square h-auto w-full max-w-16"
         value={knobValue}
