@@ -1,4 +1,6 @@
-// `npm run bench`: one run against a simulated product on loopback, everything in this process.
+// `npm run bench`: one run against a simulated product on loopback. For the round trips and the
+// pose stream the product runs in a child process, as a real product's service does; host and page
+// server stay in this process.
 //   - a page's driverApi.getProperty round trip (bridge, host, gRPC) against the same call made
 //     directly with grpc-js;
 //   - the delay from the service sending a pose sample at 120 Hz to the page receiving it, and
@@ -11,7 +13,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { startSimProduct } from '../sim/index';
 import { TestClient } from '../sim/test-client.testkit';
 import { createWindowsEndpoints } from '../sim/windows-endpoints';
 import { launchHost, type LaunchedHost } from '../src/main/index';
@@ -20,9 +21,9 @@ import { loadEndpointAddon } from '../src/main/platform/zidozor';
 import { resetServiceForTests } from '../src/main/service/rarez-service';
 import { pageOf, waitForBridge } from '../test/e2e/support/host-harness';
 import { EVENTS, eventNames } from '../src/shared/channels';
-import type { PoseSample } from '../src/shared/types';
 import { eqCurveRows } from './eq-curve';
 import { benchHeadTracking } from './head-tracking';
+import { startSimProcess } from './sim-process';
 import { parametricDragRows } from './parametric-drag';
 import { benchSpeakerCalibration } from './speaker-calibration';
 
@@ -51,11 +52,6 @@ function summarise(values: number[]): Summary {
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 const now = () => performance.timeOrigin + performance.now();
 
-/** The key a sample keeps across the wire: the service sends 32-bit floats. */
-function poseKey(sample: Pick<PoseSample, 'pos_x' | 'pos_y' | 'pos_z' | 'rotation_w'>): string {
-  return [sample.pos_x, sample.pos_y, sample.pos_z, sample.rotation_w].map((v) => Math.fround(v)).join(',');
-}
-
 async function until(check: () => boolean, limitMs: number, what: string): Promise<void> {
   const deadline = performance.now() + limitMs;
   while (!check()) {
@@ -82,17 +78,12 @@ async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'rarez-bench-'));
   const dataRoot = join(root, 'data');
   mkdirSync(dataRoot);
-  const sentPoses = new Map<string, number>();
-  let recordPoses = false;
-  const product = await startSimProduct({
+  const product = await startSimProcess({
     dataRoot,
     productId: 'zuri_h1',
     displayName: 'Zuri H1 Headphones',
     endpoints: ['headphones'],
     poseRateHz: POSE_RATE_HZ,
-    onPoseSample: (sample) => {
-      if (recordPoses) sentPoses.set(poseKey(sample), now());
-    },
   });
   const endpointsFile = join(root, 'windows-endpoints.json');
   createWindowsEndpoints(endpointsFile, {
@@ -181,12 +172,14 @@ async function main(): Promise<void> {
         arrivals.push([[pos_x, pos_y, pos_z, rotation_w].map((v) => Math.fround(v)).join(','), at]);
       });
     }, names.data);
-    recordPoses = true;
+    await product.recordPoses(true);
     await page.evaluate(() => window.driverApi.streamPose({}));
     await new Promise((done) => setTimeout(done, POSE_SECONDS * 1000));
     const stoppedAt = now();
     await page.evaluate(() => window.driverApi.unsubscribeFromStreamPose({}));
-    recordPoses = false;
+    await product.recordPoses(false);
+    // Both processes stamp with performance.timeOrigin + now(): the same wall clock.
+    const sentPoses = await product.sentPoses();
     const arrivals = new Map(
       await page.evaluate(
         () => (window as unknown as { poseArrivals: Array<[string, number]> }).poseArrivals,
@@ -235,7 +228,7 @@ async function main(): Promise<void> {
       console.log(`${name.padEnd(46)} ${median.padStart(12)} ${p99.padStart(12)}  ${note}`);
     }
     console.log(
-      '\nSimulated product, host and page server share this process; the page runs in headless Chromium.',
+      '\nSimulated product in a child process; host and page server in this one; the page runs in headless Chromium.',
     );
     console.log(`\n${'equalizer curve'.padEnd(46)} ${'median'.padStart(12)}  notes`);
     for (const [name, value, note] of eqCurveRows()) {
