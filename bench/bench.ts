@@ -74,6 +74,28 @@ async function stopHost(launched: LaunchedHost): Promise<void> {
   launched.detachLog();
 }
 
+/**
+ * Round trips measured inside the page: getProperty through bridge, host and service, then the
+ * bridge alone (a host channel whose handler answers at once, without the service).
+ */
+async function roundTrips(page: Page): Promise<[number[], number[]]> {
+  return page.evaluate(
+    async ({ count, warmUp, request }) => {
+      const lanes: number[][] = [[], []];
+      for (const [lane, times] of lanes.entries()) {
+        for (let i = 0; i < warmUp + count; i++) {
+          const started = performance.now();
+          if (lane === 0) await window.driverApi.getProperty(request);
+          else await window.api.isDarkMode();
+          if (i >= warmUp) times.push(performance.now() - started);
+        }
+      }
+      return lanes as [number[], number[]];
+    },
+    { count: ROUND_TRIPS, warmUp: WARM_UP, request: REQUEST },
+  );
+}
+
 async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'rarez-bench-'));
   const dataRoot = join(root, 'data');
@@ -126,32 +148,7 @@ async function main(): Promise<void> {
       },
     );
 
-    // Round trips, measured inside the page.
-    const pageTrips = await page.evaluate(
-      async ({ count, warmUp, request }) => {
-        const times: number[] = [];
-        for (let i = 0; i < warmUp + count; i++) {
-          const started = performance.now();
-          await window.driverApi.getProperty(request);
-          if (i >= warmUp) times.push(performance.now() - started);
-        }
-        return times;
-      },
-      { count: ROUND_TRIPS, warmUp: WARM_UP, request: REQUEST },
-    );
-    // The bridge alone: a host channel whose handler answers at once, without the service.
-    const bridgeTrips = await page.evaluate(
-      async ({ count, warmUp }) => {
-        const times: number[] = [];
-        for (let i = 0; i < warmUp + count; i++) {
-          const started = performance.now();
-          await window.api.isDarkMode();
-          if (i >= warmUp) times.push(performance.now() - started);
-        }
-        return times;
-      },
-      { count: ROUND_TRIPS, warmUp: WARM_UP },
-    );
+    const [pageTrips, bridgeTrips] = await roundTrips(page);
     const client = new TestClient(product.address, product.certPem);
     const directTrips: number[] = [];
     for (let i = 0; i < WARM_UP + ROUND_TRIPS; i++) {
@@ -195,9 +192,17 @@ async function main(): Promise<void> {
     }
     const dropped = counted === 0 ? 0 : (counted - delays.length) / counted;
 
+    // The main page's particle background is WebGL drawn every frame; in headless Chromium (software
+    // GL) it holds the page's main thread for most of each frame, so page tasks wait for the frame.
+    // The same round trips without it show the bridge's own cost.
+    await page.evaluate(() => document.querySelector('[data-testid="particles"]')?.remove());
+    const [quietPageTrips, quietBridgeTrips] = await roundTrips(page);
+
     const page_ = summarise(pageTrips);
     const bridge = summarise(bridgeTrips);
     const direct = summarise(directTrips);
+    const quietPage = summarise(quietPageTrips);
+    const quietBridge = summarise(quietBridgeTrips);
     const pose = summarise(delays);
     const start = summarise(starts);
     const rows: Array<[string, string, string, string]> = [
@@ -208,6 +213,19 @@ async function main(): Promise<void> {
         'ratio page / direct',
         (page_.median / direct.median).toFixed(2),
         (page_.p99 / direct.p99).toFixed(2),
+        '',
+      ],
+      ['getProperty, page, no particles', ms(quietPage.median), ms(quietPage.p99), `n=${quietPage.n}`],
+      [
+        'dark-mode, bridge only, no particles',
+        ms(quietBridge.median),
+        ms(quietBridge.p99),
+        `n=${quietBridge.n}`,
+      ],
+      [
+        'ratio page / direct, no particles',
+        (quietPage.median / direct.median).toFixed(2),
+        (quietPage.p99 / direct.p99).toFixed(2),
         '',
       ],
       [
