@@ -32,4 +32,12 @@ describe('the host build for the Windows packages', () => {
     );
     expect(required).toEqual(['electron']);
   });
+
+  it("leaves Electron out of every script: the installed package (a binary's launcher) is never bundled", () => {
+    const launcher = readFileSync(join(repoRoot, 'node_modules', 'electron', 'index.js'), 'utf8');
+    const marker = launcher.match(/Electron failed to install correctly/)?.[0];
+    expect(marker).toBeDefined();
+    for (const script of ['main/electron-main.js', 'main/index.js', 'preload/preload-electron.cjs'])
+      expect(readFileSync(join(out, script), 'utf8'), script).not.toContain(marker);
+  });
 });

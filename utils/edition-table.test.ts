@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { DebugLogger } from 'builder-util';
 import { validateConfiguration } from 'app-builder-lib/out/util/config/config.js';
+import { getElectronVersion } from 'app-builder-lib/out/electron/electronVersion.js';
 import { artifactName, editionEnvironment, editionTableSchema, loadEditionTable } from './edition-table.mjs';
 import { packagerConfig } from './packager-config.mjs';
 import { cleanBranch } from './source-revision.mjs';
@@ -144,6 +145,14 @@ describe('packager configuration', () => {
     await expect(
       validateConfiguration(packagerConfig(environmentOf(id)) as never, new DebugLogger(false)),
     ).resolves.toBeUndefined();
+  });
+
+  it('lets the packager tell which Electron to package: the installed one, of the pinned release line', async () => {
+    const root = resolve(import.meta.dirname, '..');
+    const pinned: string = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).devDependencies.electron;
+    const [major, minor] = pinned.replace(/^~/, '').split('.');
+    const version = await getElectronVersion(root, packagerConfig(environmentOf('zuri-rarez')) as never);
+    expect(version).toMatch(new RegExp(`^${major}\\.${minor}\\.\\d+$`));
   });
 
   it('is refused by that schema when it carries an unknown setting', async () => {

@@ -7,15 +7,18 @@ import type { BridgeTransport, ChannelListener } from './transport';
 
 type IpcListener = (event: unknown, ...payload: unknown[]) => void;
 
-/** The preload's members of the `electron` module. */
+/**
+ * The preload's members of the `electron` module (transport-electron-conformance.ts proves Electron
+ * declares them so). Function-typed properties, so that their parameters are checked strictly.
+ */
 export interface ElectronPreload {
-  contextBridge: { exposeInMainWorld(name: string, value: unknown): void };
+  contextBridge: { exposeInMainWorld: (name: string, value: unknown) => void };
   ipcRenderer: {
-    invoke(channel: string, ...args: unknown[]): Promise<unknown>;
-    send(channel: string, ...args: unknown[]): void;
-    on(channel: string, listener: IpcListener): unknown;
-    off(channel: string, listener: IpcListener): unknown;
-    removeAllListeners(channel: string): unknown;
+    invoke: (channel: string, ...args: unknown[]) => Promise<unknown>;
+    send: (channel: string, ...args: unknown[]) => void;
+    on: (channel: string, listener: IpcListener) => unknown;
+    off: (channel: string, listener: IpcListener) => unknown;
+    removeAllListeners: (channel: string) => unknown;
   };
 }
 

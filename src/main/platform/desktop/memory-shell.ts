@@ -23,6 +23,7 @@ import type {
 import { IpcRegistry } from './ipc-registry';
 import { ShellEvents } from './shell-events';
 import { WindowModel, type OutsideState } from './window-model';
+import { DESTROYED, ModelWindow } from './model-window';
 
 export interface MemoryShellOptions {
   /** The platform's per-user application-data folder; "userData" is this joined with the app name. */
@@ -43,8 +44,6 @@ export interface SentMessage {
   channel: string;
   args: unknown[];
 }
-
-const DESTROYED = 'Object has been destroyed';
 
 /** What crosses between page and host is a copy, as with a real shell; errors keep message, code and details. */
 function crossBoundary<T>(value: T): T {
@@ -150,7 +149,7 @@ export class MemoryPage extends ShellEvents<PageEvent> implements ShellPage {
   }
 }
 
-export class MemoryWindow extends ShellEvents<WindowEvent> implements ShellWindow {
+export class MemoryWindow extends ModelWindow implements ShellWindow {
   readonly id: number;
   readonly page: MemoryPage;
   readonly options: Readonly<WindowOptions>;
@@ -163,7 +162,6 @@ export class MemoryWindow extends ShellEvents<WindowEvent> implements ShellWindo
   readonly shortcuts: StandardShortcuts | null;
   /** The last thing loaded: "page:<relative path>" or "url:<url>". */
   loaded: string | null = null;
-  private destroyed = false;
   private readyShown = false;
   private nativeHandle: Buffer;
 
@@ -258,35 +256,6 @@ export class MemoryWindow extends ShellEvents<WindowEvent> implements ShellWindo
     this.shell.app.windowClosed();
   }
 
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  isVisible(): boolean {
-    this.alive();
-    return this.model.isVisible();
-  }
-
-  isMinimized(): boolean {
-    this.alive();
-    return this.model.isMinimized();
-  }
-
-  isMaximized(): boolean {
-    this.alive();
-    return this.model.isMaximized();
-  }
-
-  isFocused(): boolean {
-    this.alive();
-    return this.model.isFocused();
-  }
-
-  getBounds(): Bounds {
-    this.alive();
-    return this.model.getBounds();
-  }
-
   setBounds(bounds: Partial<Bounds>): void {
     this.alive();
     this.model.setBounds(bounds);
@@ -328,10 +297,6 @@ export class MemoryWindow extends ShellEvents<WindowEvent> implements ShellWindo
       this.readyShown = true;
       this.emit('ready-to-show');
     }
-  }
-
-  private alive(): void {
-    if (this.destroyed) throw new Error(DESTROYED);
   }
 
   private emit(event: WindowEvent): void {

@@ -12,7 +12,6 @@ import type {
   RequestEvent,
   ShellPage,
   ShellWindow,
-  WindowEvent,
   WindowOptions,
 } from '../desktop-shell';
 import { log } from '../../logger';
@@ -20,8 +19,7 @@ import { ShellEvents } from '../shell-events';
 import { WindowModel, type OutsideState } from '../window-model';
 import type { BridgeConnection, SocketOwner } from './bridge-socket';
 import { PAGE_ORIGIN } from './page-server';
-
-export const DESTROYED = 'Object has been destroyed';
+import { DESTROYED, ModelWindow } from '../model-window';
 
 /** Where a hidden window waits: far outside any screen. */
 const OFF_SCREEN = { x: -32000, y: -32000 };
@@ -131,13 +129,12 @@ export class ChromiumPage extends ShellEvents<PageEvent> implements ShellPage {
   }
 }
 
-export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWindow, SocketOwner {
+export class ChromiumWindow extends ModelWindow implements ShellWindow, SocketOwner {
   readonly page: ChromiumPage;
   readonly options: Readonly<WindowOptions>;
   readonly parent: ChromiumWindow | null;
   /** The window's state and rules, shared with every shell. */
   readonly model: WindowModel;
-  private destroyed = false;
   private readyShown = false;
   private chromiumWindowId = 0;
   private playwrightPage: Page | null = null;
@@ -240,35 +237,6 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
     const page = this.playwrightPage;
     this.finish();
     void page?.close().catch(() => undefined);
-  }
-
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  isVisible(): boolean {
-    this.alive();
-    return this.model.isVisible();
-  }
-
-  isMinimized(): boolean {
-    this.alive();
-    return this.model.isMinimized();
-  }
-
-  isMaximized(): boolean {
-    this.alive();
-    return this.model.isMaximized();
-  }
-
-  isFocused(): boolean {
-    this.alive();
-    return this.model.isFocused();
-  }
-
-  getBounds(): Bounds {
-    this.alive();
-    return this.model.getBounds();
   }
 
   setBounds(bounds: Partial<Bounds>): void {
@@ -548,9 +516,5 @@ export class ChromiumWindow extends ShellEvents<WindowEvent> implements ShellWin
     this.page.emit('destroyed');
     this.emitEvent('closed');
     this.host.windowClosed(this);
-  }
-
-  private alive(): void {
-    if (this.destroyed) throw new Error(DESTROYED);
   }
 }

@@ -1,14 +1,16 @@
-// The members of Electron's main-process API that the electron shell uses, declared by us from
-// what the desktop-shell port needs (Electron cannot be installed here). The adapter is written
-// against these; at run time the `electron` module provides them, in tests a recording fake.
-import type { Bounds } from '../desktop-shell';
+// The members of Electron's main-process API that the electron shell uses: the narrow port the
+// adapter is written against, which Electron's `electron` module provides at run time and a
+// recording fake in tests. electron-api-conformance.ts proves Electron's own declarations satisfy
+// it. Members are function-typed properties rather than methods, so that the compiler checks their
+// parameters strictly (method parameters are only checked both ways loosely).
+import type { Bounds, TitleBarOverlay, WindowOptions } from '../desktop-shell';
 
 export interface ElectronEvent {
-  preventDefault(): void;
+  preventDefault: () => void;
 }
 
 export interface ElectronInput {
-  type: 'keyDown' | 'keyUp' | string;
+  type: string;
   key: string;
   code: string;
   control: boolean;
@@ -28,34 +30,31 @@ export interface IpcMainEvent {
   readonly senderFrame: ElectronFrame | null;
 }
 
-export interface IpcMainInvokeEvent {
-  readonly sender: ElectronWebContents;
-  readonly senderFrame: ElectronFrame | null;
+export type IpcMainInvokeEvent = IpcMainEvent;
+
+/** A page console line: the details record, then the level (0 verbose to 3 error) and the text. */
+export interface ConsoleMessageDetails {
+  level?: 'debug' | 'info' | 'warning' | 'error';
+  message?: string;
 }
 
 export interface ElectronWebContents {
   readonly id: number;
   readonly mainFrame: ElectronFrame;
-  send(channel: string, ...args: unknown[]): void;
-  isDestroyed(): boolean;
-  reload(): void;
-  toggleDevTools(): void;
-  setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' | 'allow' }): void;
-  on(event: 'did-finish-load' | 'destroyed', listener: () => void): unknown;
-  on(event: 'before-input-event', listener: (event: ElectronEvent, input: ElectronInput) => void): unknown;
-  /**
-   * A page console line. Newer Electron passes one details record; older ones also pass the level
-   * (0 verbose to 3 error) and the message as arguments.
-   */
-  on(
-    event: 'console-message',
-    listener: (details: ConsoleMessageDetails, level?: number, message?: string) => void,
-  ): unknown;
-}
-
-export interface ConsoleMessageDetails {
-  level?: 'debug' | 'info' | 'warning' | 'error';
-  message?: string;
+  send: (channel: string, ...args: unknown[]) => void;
+  isDestroyed: () => boolean;
+  reload: () => void;
+  toggleDevTools: () => void;
+  setWindowOpenHandler: (handler: (details: { url: string }) => { action: 'deny' }) => void;
+  on: {
+    (event: 'did-finish-load', listener: () => void): unknown;
+    (event: 'destroyed', listener: () => void): unknown;
+    (event: 'before-input-event', listener: (event: ElectronEvent, input: ElectronInput) => void): unknown;
+    (
+      event: 'console-message',
+      listener: (details: ConsoleMessageDetails, level?: number, message?: string) => void,
+    ): unknown;
+  };
 }
 
 export interface ElectronWebPreferences {
@@ -66,31 +65,14 @@ export interface ElectronWebPreferences {
   backgroundThrottling?: boolean;
 }
 
-/** The subset of Electron's window constructor options the host's windows use. */
-export interface BrowserWindowOptions {
-  title?: string;
-  x?: number;
-  y?: number;
-  width: number;
-  height: number;
-  minWidth?: number;
-  minHeight?: number;
-  show?: boolean;
-  frame?: boolean;
-  transparent?: boolean;
-  resizable?: boolean;
-  maximizable?: boolean;
-  focusable?: boolean;
-  alwaysOnTop?: boolean;
-  skipTaskbar?: boolean;
-  hasShadow?: boolean;
-  backgroundColor?: string;
-  icon?: string;
-  autoHideMenuBar?: boolean;
-  titleBarStyle?: 'default' | 'hidden';
-  titleBarOverlay?: { height: number; color: string; symbolColor: string };
+export type TitleBarOverlayOptions = TitleBarOverlay;
+
+/**
+ * The subset of Electron's window constructor options the host's windows use: the port's own
+ * options, with Electron's parent window and web preferences.
+ */
+export interface BrowserWindowOptions extends Omit<WindowOptions, 'parent' | 'webPreferences'> {
   parent?: ElectronBrowserWindow;
-  modal?: boolean;
   webPreferences: ElectronWebPreferences;
 }
 
@@ -109,68 +91,75 @@ export type BrowserWindowEvent =
   | 'move'
   | 'resize';
 
+/** One overload per event name, as Electron declares its events, so each name is checked. */
+type ListenerPerEvent<Event extends string, Listener> = (
+  Event extends unknown ? (each: (event: Event, listener: Listener) => unknown) => void : never
+) extends (each: infer Overloads) => void
+  ? Overloads
+  : never;
+
 export interface ElectronBrowserWindow {
   readonly id: number;
   readonly webContents: ElectronWebContents;
-  loadURL(url: string): Promise<void>;
-  loadFile(path: string): Promise<void>;
-  show(): void;
-  showInactive(): void;
-  hide(): void;
-  focus(): void;
-  minimize(): void;
-  maximize(): void;
-  unmaximize(): void;
-  restore(): void;
-  close(): void;
-  destroy(): void;
-  isDestroyed(): boolean;
-  isMinimized(): boolean;
-  isMaximized(): boolean;
-  setBounds(bounds: Partial<Bounds>): void;
-  getBounds(): Bounds;
-  getNativeWindowHandle(): Buffer;
-  on(event: BrowserWindowEvent, listener: () => void): unknown;
+  loadURL: (url: string) => Promise<void>;
+  loadFile: (path: string) => Promise<void>;
+  show: () => void;
+  showInactive: () => void;
+  hide: () => void;
+  focus: () => void;
+  minimize: () => void;
+  maximize: () => void;
+  unmaximize: () => void;
+  restore: () => void;
+  close: () => void;
+  destroy: () => void;
+  isDestroyed: () => boolean;
+  isMinimized: () => boolean;
+  isMaximized: () => boolean;
+  setBounds: (bounds: Partial<Bounds>) => void;
+  getBounds: () => Bounds;
+  getNativeWindowHandle: () => Buffer;
+  on: ListenerPerEvent<BrowserWindowEvent, () => void>;
 }
 
-export interface ElectronBrowserWindowClass {
-  new (options: BrowserWindowOptions): ElectronBrowserWindow;
-}
+export type ElectronBrowserWindowClass = new (options: BrowserWindowOptions) => ElectronBrowserWindow;
 
 export interface ElectronApp {
-  whenReady(): Promise<void>;
-  on(event: 'before-quit', listener: (event: ElectronEvent) => void): unknown;
-  on(event: 'window-all-closed', listener: () => void): unknown;
-  quit(): void;
-  exit(code?: number): void;
-  getName(): string;
-  setName(name: string): void;
-  getPath(name: 'userData' | 'appData' | 'logs'): string;
-  getAppPath(): string;
+  whenReady: () => Promise<void>;
+  on: {
+    (event: 'before-quit', listener: (event: ElectronEvent) => void): unknown;
+    (event: 'window-all-closed', listener: () => void): unknown;
+  };
+  quit: () => void;
+  exit: (code?: number) => void;
+  getName: () => string;
+  setName: (name: string) => void;
+  getPath: (name: 'userData' | 'appData' | 'logs') => string;
+  getAppPath: () => string;
   readonly isPackaged: boolean;
-  readonly commandLine: { appendSwitch(name: string, value?: string): void };
-  setAppUserModelId(id: string): void;
-  requestSingleInstanceLock(): boolean;
+  readonly commandLine: { appendSwitch: (name: string, value?: string) => void };
+  setAppUserModelId: (id: string) => void;
+  requestSingleInstanceLock: () => boolean;
 }
 
 export interface ElectronIpcMain {
-  handle(channel: string, handler: (event: IpcMainInvokeEvent, ...args: unknown[]) => unknown): void;
-  removeHandler(channel: string): void;
-  on(channel: string, listener: (event: IpcMainEvent, ...args: unknown[]) => void): unknown;
+  handle: (channel: string, handler: (event: IpcMainInvokeEvent, ...args: unknown[]) => unknown) => void;
+  removeHandler: (channel: string) => void;
+  on: (channel: string, listener: (event: IpcMainEvent, ...args: unknown[]) => void) => unknown;
 }
 
 export interface ElectronNativeTheme {
   readonly shouldUseDarkColors: boolean;
-  on(event: 'updated', listener: () => void): unknown;
-  off(event: 'updated', listener: () => void): unknown;
+  on: (event: 'updated', listener: () => void) => unknown;
+  off: (event: 'updated', listener: () => void) => unknown;
 }
 
 export interface ElectronShellModule {
-  openExternal(url: string): Promise<void>;
+  openExternal: (url: string) => Promise<void>;
 }
 
 export interface ElectronScreen {
-  getPrimaryDisplay(): { workArea: Bounds; workAreaSize: { width: number; height: number } };
+  getPrimaryDisplay: () => { workArea: Bounds; workAreaSize: { width: number; height: number } };
 }
 
 export interface ElectronHeadersDetails {
@@ -178,15 +167,13 @@ export interface ElectronHeadersDetails {
   responseHeaders?: Record<string, string[]>;
 }
 
+export type HeadersListener = (
+  details: ElectronHeadersDetails,
+  callback: (response: { responseHeaders: Record<string, string[]> }) => void,
+) => void;
+
 export interface ElectronSession {
-  readonly webRequest: {
-    onHeadersReceived(
-      listener: (
-        details: ElectronHeadersDetails,
-        callback: (response: { responseHeaders: Record<string, string[]> }) => void,
-      ) => void,
-    ): void;
-  };
+  readonly webRequest: { onHeadersReceived: (listener: HeadersListener) => void };
 }
 
 /** The main-process members of the `electron` module that the shell uses. */

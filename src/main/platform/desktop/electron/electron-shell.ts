@@ -22,7 +22,6 @@ import type {
   ShellWindow,
   StandardShortcuts,
   ThemePort,
-  WindowEvent,
   WindowOptions,
 } from '../desktop-shell';
 import { log } from '../../logger';
@@ -40,6 +39,7 @@ import type {
   ElectronWebContents,
   IpcMainEvent,
 } from './electron-api';
+import { DESTROYED, ModelWindow } from '../model-window';
 
 export interface ElectronShellOptions {
   /** The bridge preload (CommonJS, runs sandboxed). */
@@ -51,8 +51,6 @@ export interface ElectronShellOptions {
   /** Electron's resources folder (`process.resourcesPath` in Electron). */
   resourcesPath: string;
 }
-
-const DESTROYED = 'Object has been destroyed';
 
 const LEVEL_NAMES = ['debug', 'info', 'warning', 'error'] as const;
 
@@ -124,13 +122,12 @@ class ElectronPage extends ShellEvents<PageEvent> implements ShellPage {
   }
 }
 
-class ElectronWindow extends ShellEvents<WindowEvent> implements ShellWindow {
+class ElectronWindow extends ModelWindow implements ShellWindow {
   readonly page: ElectronPage;
   readonly options: Readonly<WindowOptions>;
   readonly parent: ElectronWindow | null;
   readonly native: ElectronBrowserWindow;
   readonly model: WindowModel;
-  private destroyed = false;
 
   constructor(
     private readonly shell: ElectronShellImpl,
@@ -242,35 +239,6 @@ class ElectronWindow extends ShellEvents<WindowEvent> implements ShellWindow {
     this.native.destroy();
   }
 
-  isDestroyed(): boolean {
-    return this.destroyed;
-  }
-
-  isVisible(): boolean {
-    this.alive();
-    return this.model.isVisible();
-  }
-
-  isMinimized(): boolean {
-    this.alive();
-    return this.model.isMinimized();
-  }
-
-  isMaximized(): boolean {
-    this.alive();
-    return this.model.isMaximized();
-  }
-
-  isFocused(): boolean {
-    this.alive();
-    return this.model.isFocused();
-  }
-
-  getBounds(): Bounds {
-    this.alive();
-    return this.model.getBounds();
-  }
-
   setBounds(bounds: Partial<Bounds>): void {
     this.change(
       () => this.model.setBounds(bounds),
@@ -370,10 +338,6 @@ class ElectronWindow extends ShellEvents<WindowEvent> implements ShellWindow {
     this.destroyed = true;
     this.emitEvent('closed');
     this.shell.windowClosed(this);
-  }
-
-  private alive(): void {
-    if (this.destroyed) throw new Error(DESTROYED);
   }
 }
 

@@ -24,7 +24,7 @@ export function SelectTrigger({
       className={cn(
         // A value too long for a narrow trigger (a translated filter name in a band column) wraps
         // onto a second line, breaking inside a word only as a last resort, instead of being cut.
-        'flex w-fit cursor-pointer items-center justify-between gap-2 rounded-md border border-input bg-card px-3 text-start text-sm text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:pointer-events-none disabled:cursor-not-allowed disabled:opacity-50 aria-invalid:border-destructive aria-invalid:text-destructive data-[placeholder]:text-muted-foreground data-[size=default]:h-9 data-[size=sm]:h-8 *:data-[slot=select-value]:line-clamp-2 *:data-[slot=select-value]:leading-[1.15] *:data-[slot=select-value]:[overflow-wrap:anywhere]',
+        'flex w-fit cursor-pointer items-center justify-between gap-2 rounded-md border border-input bg-card px-3 text-start text-sm text-foreground outline-none focus-visible:ring-2 focus-visible:ring-ring disabled:pointer-events-none disabled:cursor-not-allowed disabled:opacity-50 aria-invalid:border-destructive aria-invalid:text-destructive data-[placeholder]:text-muted-foreground data-[size=default]:h-9 data-[size=sm]:h-8 *:data-[slot=select-value]:line-clamp-2 *:data-[slot=select-value]:[overflow-wrap:anywhere]',
         className,
       )}
       {...props}
