@@ -1,4 +1,6 @@
-// `npm run bench`: one run against a simulated product on loopback, everything in this process.
+// `npm run bench`: one run against a simulated product on loopback. For the round trips and the
+// pose stream the product runs in a child process, as a real product's service does; host and page
+// server stay in this process.
 //   - a page's driverApi.getProperty round trip (bridge, host, gRPC) against the same call made
 //     directly with grpc-js;
 //   - the delay from the service sending a pose sample at 120 Hz to the page receiving it, and
@@ -11,7 +13,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
-import { startSimProduct } from '../sim/index';
 import { TestClient } from '../sim/test-client.testkit';
 import { createWindowsEndpoints } from '../sim/windows-endpoints';
 import { launchHost, type LaunchedHost } from '../src/main/index';
@@ -20,9 +21,9 @@ import { loadEndpointAddon } from '../src/main/platform/zidozor';
 import { resetServiceForTests } from '../src/main/service/rarez-service';
 import { pageOf, waitForBridge } from '../test/e2e/support/host-harness';
 import { EVENTS, eventNames } from '../src/shared/channels';
-import type { PoseSample } from '../src/shared/types';
 import { eqCurveRows } from './eq-curve';
 import { benchHeadTracking } from './head-tracking';
+import { startSimProcess } from './sim-process';
 import { parametricDragRows } from './parametric-drag';
 import { benchSpeakerCalibration } from './speaker-calibration';
 
@@ -51,11 +52,6 @@ function summarise(values: number[]): Summary {
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 const now = () => performance.timeOrigin + performance.now();
 
-/** The key a sample keeps across the wire: the service sends 32-bit floats. */
-function poseKey(sample: Pick<PoseSample, 'pos_x' | 'pos_y' | 'pos_z' | 'rotation_w'>): string {
-  return [sample.pos_x, sample.pos_y, sample.pos_z, sample.rotation_w].map((v) => Math.fround(v)).join(',');
-}
-
 async function until(check: () => boolean, limitMs: number, what: string): Promise<void> {
   const deadline = performance.now() + limitMs;
   while (!check()) {
@@ -78,21 +74,38 @@ async function stopHost(launched: LaunchedHost): Promise<void> {
   launched.detachLog();
 }
 
+/**
+ * Round trips measured inside the page: getProperty through bridge, host and service, then the
+ * bridge alone (a host channel whose handler answers at once, without the service).
+ */
+async function roundTrips(page: Page): Promise<[number[], number[]]> {
+  return page.evaluate(
+    async ({ count, warmUp, request }) => {
+      const lanes: number[][] = [[], []];
+      for (const [lane, times] of lanes.entries()) {
+        for (let i = 0; i < warmUp + count; i++) {
+          const started = performance.now();
+          if (lane === 0) await window.driverApi.getProperty(request);
+          else await window.api.isDarkMode();
+          if (i >= warmUp) times.push(performance.now() - started);
+        }
+      }
+      return lanes as [number[], number[]];
+    },
+    { count: ROUND_TRIPS, warmUp: WARM_UP, request: REQUEST },
+  );
+}
+
 async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'rarez-bench-'));
   const dataRoot = join(root, 'data');
   mkdirSync(dataRoot);
-  const sentPoses = new Map<string, number>();
-  let recordPoses = false;
-  const product = await startSimProduct({
+  const product = await startSimProcess({
     dataRoot,
     productId: 'zuri_h1',
     displayName: 'Zuri H1 Headphones',
     endpoints: ['headphones'],
     poseRateHz: POSE_RATE_HZ,
-    onPoseSample: (sample) => {
-      if (recordPoses) sentPoses.set(poseKey(sample), now());
-    },
   });
   const endpointsFile = join(root, 'windows-endpoints.json');
   createWindowsEndpoints(endpointsFile, {
@@ -135,32 +148,7 @@ async function main(): Promise<void> {
       },
     );
 
-    // Round trips, measured inside the page.
-    const pageTrips = await page.evaluate(
-      async ({ count, warmUp, request }) => {
-        const times: number[] = [];
-        for (let i = 0; i < warmUp + count; i++) {
-          const started = performance.now();
-          await window.driverApi.getProperty(request);
-          if (i >= warmUp) times.push(performance.now() - started);
-        }
-        return times;
-      },
-      { count: ROUND_TRIPS, warmUp: WARM_UP, request: REQUEST },
-    );
-    // The bridge alone: a host channel whose handler answers at once, without the service.
-    const bridgeTrips = await page.evaluate(
-      async ({ count, warmUp }) => {
-        const times: number[] = [];
-        for (let i = 0; i < warmUp + count; i++) {
-          const started = performance.now();
-          await window.api.isDarkMode();
-          if (i >= warmUp) times.push(performance.now() - started);
-        }
-        return times;
-      },
-      { count: ROUND_TRIPS, warmUp: WARM_UP },
-    );
+    const [pageTrips, bridgeTrips] = await roundTrips(page);
     const client = new TestClient(product.address, product.certPem);
     const directTrips: number[] = [];
     for (let i = 0; i < WARM_UP + ROUND_TRIPS; i++) {
@@ -181,12 +169,14 @@ async function main(): Promise<void> {
         arrivals.push([[pos_x, pos_y, pos_z, rotation_w].map((v) => Math.fround(v)).join(','), at]);
       });
     }, names.data);
-    recordPoses = true;
+    await product.recordPoses(true);
     await page.evaluate(() => window.driverApi.streamPose({}));
     await new Promise((done) => setTimeout(done, POSE_SECONDS * 1000));
     const stoppedAt = now();
     await page.evaluate(() => window.driverApi.unsubscribeFromStreamPose({}));
-    recordPoses = false;
+    await product.recordPoses(false);
+    // Both processes stamp with performance.timeOrigin + now(): the same wall clock.
+    const sentPoses = await product.sentPoses();
     const arrivals = new Map(
       await page.evaluate(
         () => (window as unknown as { poseArrivals: Array<[string, number]> }).poseArrivals,
@@ -202,9 +192,17 @@ async function main(): Promise<void> {
     }
     const dropped = counted === 0 ? 0 : (counted - delays.length) / counted;
 
+    // The main page's particle background is WebGL drawn every frame; in headless Chromium (software
+    // GL) it holds the page's main thread for most of each frame, so page tasks wait for the frame.
+    // The same round trips without it show the bridge's own cost.
+    await page.evaluate(() => document.querySelector('[data-testid="particles"]')?.remove());
+    const [quietPageTrips, quietBridgeTrips] = await roundTrips(page);
+
     const page_ = summarise(pageTrips);
     const bridge = summarise(bridgeTrips);
     const direct = summarise(directTrips);
+    const quietPage = summarise(quietPageTrips);
+    const quietBridge = summarise(quietBridgeTrips);
     const pose = summarise(delays);
     const start = summarise(starts);
     const rows: Array<[string, string, string, string]> = [
@@ -215,6 +213,19 @@ async function main(): Promise<void> {
         'ratio page / direct',
         (page_.median / direct.median).toFixed(2),
         (page_.p99 / direct.p99).toFixed(2),
+        '',
+      ],
+      ['getProperty, page, no particles', ms(quietPage.median), ms(quietPage.p99), `n=${quietPage.n}`],
+      [
+        'dark-mode, bridge only, no particles',
+        ms(quietBridge.median),
+        ms(quietBridge.p99),
+        `n=${quietBridge.n}`,
+      ],
+      [
+        'ratio page / direct, no particles',
+        (quietPage.median / direct.median).toFixed(2),
+        (quietPage.p99 / direct.p99).toFixed(2),
         '',
       ],
       [
@@ -235,7 +246,7 @@ async function main(): Promise<void> {
       console.log(`${name.padEnd(46)} ${median.padStart(12)} ${p99.padStart(12)}  ${note}`);
     }
     console.log(
-      '\nSimulated product, host and page server share this process; the page runs in headless Chromium.',
+      '\nSimulated product in a child process; host and page server in this one; the page runs in headless Chromium.',
     );
     console.log(`\n${'equalizer curve'.padEnd(46)} ${'median'.padStart(12)}  notes`);
     for (const [name, value, note] of eqCurveRows()) {
