@@ -14,7 +14,7 @@ import {
   type Environment,
   type RunningHost,
 } from './support/host-harness';
-import { openScreen } from './support/shell-routes';
+import { openScreen, showLanguage } from './support/shell-routes';
 
 const SCREENSHOTS = join(REPO_ROOT, '.tmp', 'screenshots', 'long-texts');
 // Those with the longest filter and menu names, and those whose words were measured as too long.
@@ -62,20 +62,6 @@ function fitOf(page: Page, testId: string): Promise<Fit> {
   });
 }
 
-async function showLanguage(code: AllowedLanguages): Promise<void> {
-  await page.evaluate(
-    (selected) =>
-      window.localStorage.setItem(
-        'selectedLanguage',
-        JSON.stringify({ state: { selectedLanguage: selected }, version: 0 }),
-      ),
-    code,
-  );
-  await page.reload();
-  await page.getByTestId(IDS.sideMenu).waitFor({ timeout: 20_000 });
-  await poll(() => page.evaluate(() => document.documentElement.lang)).toBe(code);
-}
-
 beforeAll(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
   environment = await createEnvironment([
@@ -110,7 +96,7 @@ describe.each(LANGUAGES)('in %s', (code) => {
   const names = resources[code].translation;
 
   it('the side menu shows each name whole', async () => {
-    await showLanguage(code);
+    await showLanguage(page, code);
     for (const entry of MENU_ENTRIES) {
       const fit = await fitOf(page, IDS.sideMenuItem(entry));
       expect(fit.overflow, `"${fit.text}" runs ${fit.overflow} px out of its entry`).toBeLessThanOrEqual(1);

@@ -4,7 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { PARAMETRIC_TEST_IDS as PEQ, SHELL_TEST_IDS as IDS } from '../../src/shared/test-ids';
+import { PARAMETRIC_TEST_IDS as PEQ } from '../../src/shared/test-ids';
 import { AllowedLanguages } from '../../src/renderer/src/locales';
 import {
   REPO_ROOT,
@@ -13,7 +13,7 @@ import {
   type Environment,
   type RunningHost,
 } from './support/host-harness';
-import { openScreen } from './support/shell-routes';
+import { openScreen, showLanguage } from './support/shell-routes';
 
 const SCREENSHOTS = join(REPO_ROOT, '.tmp', 'screenshots', 'parametric-table');
 const BANDS = Array.from({ length: 10 }, (_, i) => i + 1);
@@ -71,20 +71,6 @@ function layoutOf(testIds: string[], knobIds: string[]): Promise<Layout> {
   );
 }
 
-async function showLanguage(code: AllowedLanguages): Promise<void> {
-  await page.evaluate(
-    (selected) =>
-      window.localStorage.setItem(
-        'selectedLanguage',
-        JSON.stringify({ state: { selectedLanguage: selected }, version: 0 }),
-      ),
-    code,
-  );
-  await page.reload();
-  await page.getByTestId(IDS.sideMenu).waitFor({ timeout: 20_000 });
-  await expect.poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 15_000 }).toBe(code);
-}
-
 beforeAll(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
   environment = await createEnvironment([
@@ -114,7 +100,7 @@ const KNOBS = BANDS.flatMap((n) => [PEQ.freqKnob(n), PEQ.gainKnob(n), PEQ.qKnob(
 
 async function openTable(width: number, code: AllowedLanguages): Promise<void> {
   await page.setViewportSize({ width, height: 1000 });
-  await showLanguage(code);
+  await showLanguage(page, code);
   await openScreen(page, '/parametric');
   await page.getByTestId(PEQ.expandCollapse).click();
   await page.getByTestId(PEQ.filterSelect(10)).waitFor({ timeout: 10_000 });

@@ -36,3 +36,23 @@ export async function startHostOnScreen(
     throw error;
   }
 }
+
+/**
+ * Chooses the interface language as the settings page stores it, then reloads the main window,
+ * which comes back on its first page in that language.
+ */
+export async function showLanguage(page: Page, code: string): Promise<void> {
+  await page.evaluate(
+    (selected) =>
+      window.localStorage.setItem(
+        'selectedLanguage',
+        JSON.stringify({ state: { selectedLanguage: selected }, version: 0 }),
+      ),
+    code,
+  );
+  await page.reload();
+  await page.getByTestId(SHELL_TEST_IDS.sideMenu).waitFor({ timeout: 20_000 });
+  await expect
+    .poll(() => page.evaluate(() => document.documentElement.lang), { timeout: 15_000, interval: 50 })
+    .toBe(code);
+}
