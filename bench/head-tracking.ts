@@ -84,12 +84,10 @@ export async function benchHeadTracking(): Promise<void> {
     },
   ]);
   const product = environment.products[0];
-  const host = await startHostInProcess(environment, { shell: SCENE_SHELL }).catch(
-    async (error: unknown) => {
-      await environment.cleanup();
-      throw error;
-    },
-  );
+  const host = await startHostInProcess(environment, { shell: SCENE_SHELL }).catch(async (error: unknown) => {
+    await environment.cleanup();
+    throw error;
+  });
   try {
     product.setProperty('headphones', { id: 'spatial_enabled', type: 'PropertyType_Bool', bool_value: true });
     product.setProperty('', {

@@ -65,7 +65,8 @@ export async function benchSpeakerCalibration(): Promise<SpeakerCalibrationBench
           call.method === 'SetProperty' &&
           (call.request.property as { id: string }).id === 'spatial_advanced_room_width',
       ).length;
-    const geometries = () => page.evaluate('window.testHooks.speakerCalibration.geometries()') as Promise<number>;
+    const geometries = () =>
+      page.evaluate('window.testHooks.speakerCalibration.geometries()') as Promise<number>;
 
     const row = page.getByTestId(IDS.sliderRow('width'));
     const thumb = row.locator('[data-slot="slider-thumb"]');

@@ -149,7 +149,8 @@ describe('packager configuration', () => {
 
   it('lets the packager tell which Electron to package: the installed one, of the pinned release line', async () => {
     const root = resolve(import.meta.dirname, '..');
-    const pinned: string = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).devDependencies.electron;
+    const pinned: string = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')).devDependencies
+      .electron;
     const [major, minor] = pinned.replace(/^~/, '').split('.');
     const version = await getElectronVersion(root, packagerConfig(environmentOf('zuri-rarez')) as never);
     expect(version).toMatch(new RegExp(`^${major}\\.${minor}\\.\\d+$`));

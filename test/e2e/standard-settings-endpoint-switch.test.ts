@@ -4,7 +4,12 @@
 import type { Page } from 'playwright-core';
 import type { SimProduct } from '../../sim';
 import { EQUALIZER_TEST_IDS, SHELL_TEST_IDS } from '../../src/shared/test-ids';
-import { createEnvironment, startHostInProcess, type Environment, type RunningHost } from './support/host-harness';
+import {
+  createEnvironment,
+  startHostInProcess,
+  type Environment,
+  type RunningHost,
+} from './support/host-harness';
 import { openScreen } from './support/shell-routes';
 
 const FIRST = 'headphones';

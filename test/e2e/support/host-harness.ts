@@ -6,7 +6,12 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startSimProduct, type CatalogueRow, type SimProduct, type SimProductOptions } from '../../../sim/index';
+import {
+  startSimProduct,
+  type CatalogueRow,
+  type SimProduct,
+  type SimProductOptions,
+} from '../../../sim/index';
 import {
   createWindowsEndpoints,
   makerEndpoints,

@@ -237,7 +237,9 @@ describe('first-launch equalizer', () => {
       'speakers',
     ]);
     expect(window.localStorage.getItem('launchedBefore_zuri_s2_headphones')).toBeNull();
-    expect(infoLines().filter((line) => line.includes("endpoint 'headphones' on device 'zuri_s2'"))).toEqual([]);
+    expect(infoLines().filter((line) => line.includes("endpoint 'headphones' on device 'zuri_s2'"))).toEqual(
+      [],
+    );
   });
 
   it.each([

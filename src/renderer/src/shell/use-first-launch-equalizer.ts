@@ -49,7 +49,9 @@ export function useFirstLaunchEqualizer(device: string, endpoint: string): void 
       .then((selected) => {
         if (!selected || !stillSelected || launched()) return;
         pending.current.add(key);
-        logger.info(`First time launch for endpoint '${endpoint}' on device '${device}'. Enabling Graphic EQ...`);
+        logger.info(
+          `First time launch for endpoint '${endpoint}' on device '${device}'. Enabling Graphic EQ...`,
+        );
         return setEqEnabled(true, endpoint)
           .then(() => {
             window.localStorage.setItem(key, 'true');

@@ -205,7 +205,11 @@ describe('an endpoint change', () => {
       bandWrite(3, 4),
       presetCall('savePreset', 'custom', ENDPOINT),
     ]);
-    expect(callsSince().slice(before).filter(([channel]) => changes.includes(channel))).toStrictEqual([]);
+    expect(
+      callsSince()
+        .slice(before)
+        .filter(([channel]) => changes.includes(channel)),
+    ).toStrictEqual([]);
   });
 
   it("leaves the new endpoint's cache alone when a reset or a failed choice for the old one settles", async () => {
