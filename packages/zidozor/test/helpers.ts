@@ -20,7 +20,7 @@ export function makeTempDir(): { dir: string; remove(): void } {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
-export const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+export const sleep = (ms: number): Promise<void> => new Promise((done) => setTimeout(done, ms));
 
 /** Blocks this thread, so that work from other threads piles up in the main loop's queue. */
 export function blockMainThread(ms: number): void {

@@ -12,7 +12,7 @@ export class FakeStream extends EventEmitter implements StreamCall {
   }
 
   readonly call = {
-    cancelWithStatus: (code: status, details: string) => this.cancelWith(code, details),
+    cancelWithStatus: (code: status, details: string): void => this.cancelWith(code, details),
   };
 
   cancel(): void {

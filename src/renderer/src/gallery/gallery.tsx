@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type ReactElement } from 'react';
 import { LanguageNames } from '@/locales';
 import {
   AppAlertDialog,
@@ -69,7 +69,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-export function Gallery() {
+export function Gallery(): ReactElement {
   const [toggle, setToggle] = useState(true);
   const [band, setBand] = useState(6);
   const [distance, setDistance] = useState(40);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Particles, type ParticlesProps } from '@/components/particles';
 
 declare global {
@@ -12,7 +12,7 @@ declare global {
 }
 
 // The particle field alone, driven from the test through window.particlesFixture.
-export function ParticlesFixture() {
+export function ParticlesFixture(): ReactElement {
   const [props, setProps] = useState<ParticlesProps>({});
   const [shown, setShown] = useState(true);
   const [height, setHeight] = useState('400px');

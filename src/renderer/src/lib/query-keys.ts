@@ -10,7 +10,44 @@ export interface ProductScope {
   selectedDevice: string;
 }
 
-export function queryKeyFactory(scope: SelectionScope) {
+/** A service property's key: its id in the scope it belongs to. */
+export type PropertyQueryKey = readonly ['audio-properties', string, SelectionScope];
+export type GlobalPropertyQueryKey = readonly ['audio-properties', string, ProductScope];
+type BandKey = (band: number) => PropertyQueryKey;
+
+export interface QueryKeys {
+  system: {
+    systemDevicePresent: () => PropertyQueryKey;
+    endpointList: () => readonly ['endpoint-list', ProductScope];
+    productList: () => readonly ['product-list'];
+    endpointDetails: () => readonly ['endpoint-details', SelectionScope];
+  };
+  audio: {
+    property: (id: string) => PropertyQueryKey;
+    globalProperty: (id: string) => GlobalPropertyQueryKey;
+  };
+  spatial: { enabled: () => PropertyQueryKey };
+  eq: { enabled: () => PropertyQueryKey; bandGain: BandKey };
+  peq: {
+    enabled: () => PropertyQueryKey;
+    bandEnabled: BandKey;
+    bandGain: BandKey;
+    bandFrequency: BandKey;
+    bandQ: BandKey;
+    bandType: BandKey;
+  };
+  room: {
+    roomWidth: () => PropertyQueryKey;
+    roomHeight: () => PropertyQueryKey;
+    roomLength: () => PropertyQueryKey;
+    earlyReflectionsGain: () => PropertyQueryKey;
+    lateReverbGain: () => PropertyQueryKey;
+  };
+  headtracking: { faceposeDetected: () => GlobalPropertyQueryKey };
+  preset: { selectedProfilePreset: () => readonly ['preset', 'profile_presets', SelectionScope] };
+}
+
+export function queryKeyFactory(scope: SelectionScope): QueryKeys {
   const selection = (): SelectionScope => ({
     selectedDevice: scope.selectedDevice,
     selectedEndpoint: scope.selectedEndpoint,
@@ -51,5 +88,3 @@ export function queryKeyFactory(scope: SelectionScope) {
     preset: { selectedProfilePreset: () => ['preset', 'profile_presets', selection()] as const },
   };
 }
-
-export type QueryKeys = ReturnType<typeof queryKeyFactory>;

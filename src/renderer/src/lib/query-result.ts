@@ -1,7 +1,8 @@
 // The query library redraws a component only for the result fields it read; spreading a result
 // reads every field, so a hook that adds or replaces fields builds its answer with this instead.
 
-type Extended<R, E> = R extends unknown ? Omit<R, keyof E> & E : never;
+/** A query result with the fields of `E` added or replaced, for each state of the result. */
+export type ExtendedQueryResult<R, E> = R extends unknown ? Omit<R, keyof E> & E : never;
 
 /**
  * The result with `fields` added or replaced. Every other field is read from the result only when
@@ -10,7 +11,7 @@ type Extended<R, E> = R extends unknown ? Omit<R, keyof E> & E : never;
 export function extendQueryResult<R extends object, E extends Record<string, unknown>>(
   result: R,
   fields: { [K in keyof E]: () => E[K] },
-): Extended<R, E> {
+): ExtendedQueryResult<R, E> {
   const extended = {};
   for (const key of Object.keys(result)) {
     if (key in fields) continue;
@@ -22,5 +23,5 @@ export function extendQueryResult<R extends object, E extends Record<string, unk
   for (const key of Object.keys(fields)) {
     Object.defineProperty(extended, key, { enumerable: true, get: fields[key] });
   }
-  return extended as Extended<R, E>;
+  return extended as ExtendedQueryResult<R, E>;
 }

@@ -1,6 +1,7 @@
+import type { ReactElement } from 'react';
 import { Button } from '@/components/ui/button';
 
-export function Overlay() {
+export function Overlay(): ReactElement {
   return (
     <div
       translate="no"

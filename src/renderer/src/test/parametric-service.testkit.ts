@@ -29,7 +29,7 @@ const float = (id: string, value: number): Property => ({
 export function serviceBand(
   n: number,
   fields: Partial<Record<'enabled' | 'gain' | 'freq' | 'q' | 'type', unknown>> = {},
-) {
+): Property[] {
   const records: Property[] = [
     {
       id: `multi_eq_band_${n}_enabled`,

@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 
 // A loudspeaker and two sound waves, outlined in the current colour (black inside a picture).
 const VOLUME_SVG =
@@ -7,6 +7,6 @@ const VOLUME_SVG =
 
 export const VOLUME_ICON_SOURCE = `data:image/svg+xml,${encodeURIComponent(VOLUME_SVG)}`;
 
-export function VolumeIcon(props: Omit<ComponentProps<'img'>, 'src' | 'alt'>) {
+export function VolumeIcon(props: Omit<ComponentProps<'img'>, 'src' | 'alt'>): ReactElement {
   return <img src={VOLUME_ICON_SOURCE} alt="Audio Device Icon" {...props} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import { cn } from '@/components/ui/cn';
 import { startParticleScene } from './particle-scene';
 
@@ -30,7 +30,7 @@ export function Particles({
   cameraDistance = 40,
   disableRotation = false,
   className,
-}: ParticlesProps) {
+}: ParticlesProps): ReactElement {
   const containerRef = useRef<HTMLDivElement>(null);
   // A new palette waits for the next rebuild instead of forcing one.
   const paletteRef = useRef(particleColors);

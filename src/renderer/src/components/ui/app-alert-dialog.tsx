@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, ReactElement } from 'react';
 import { CircleAlert, X } from 'lucide-react';
 import { Button } from './button';
 import { Dialog, DialogClose, DialogContent, DialogDescription, DialogTitle } from './dialog';
@@ -29,7 +29,7 @@ export function AppAlertDialog({
   onSecondaryAction,
   showCloseButton = true,
   preventCloseOnClickOutside = true,
-}: AppAlertDialogProps) {
+}: AppAlertDialogProps): ReactElement {
   return (
     <Dialog open={isOpen} onOpenChange={(open) => !open && onClose()}>
       <DialogContent

@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+  type ReactElement,
+} from 'react';
 import { cn } from './cn';
 import { Select, SelectContent, SelectGroup, SelectItem, SelectTrigger, SelectValue } from './select';
 
@@ -62,7 +70,7 @@ export function AppDropdown({
   testId,
   'aria-label': ariaLabel,
   hideArrow,
-}: AppDropdownProps) {
+}: AppDropdownProps): ReactElement {
   // The select primitive shows a blank trigger for a value that no item holds, so such a value
   // is kept from it and the placeholder shows instead. The items register their values while
   // they are mounted, which the primitive keeps them even while the list is closed.

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Switch } from './switch';
 
 export interface AppToggleProps {
@@ -9,6 +10,6 @@ export interface AppToggleProps {
   'data-testid'?: string;
 }
 
-export function AppToggle({ active, onActiveChange, ...props }: AppToggleProps) {
+export function AppToggle({ active, onActiveChange, ...props }: AppToggleProps): ReactElement {
   return <Switch checked={active ?? false} onCheckedChange={onActiveChange} {...props} />;
 }

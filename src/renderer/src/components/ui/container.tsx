@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, ReactElement } from 'react';
 import { cn } from './cn';
 
 export interface PresentationalProps {
@@ -6,7 +6,7 @@ export interface PresentationalProps {
   children?: ReactNode;
 }
 
-export function Container({ className, children }: PresentationalProps) {
+export function Container({ className, children }: PresentationalProps): ReactElement {
   return (
     <div className={cn('rounded-xl border bg-card p-4 text-card-foreground', className)}>{children}</div>
   );

@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 import { DropdownMenu as DropdownMenuPrimitive } from 'radix-ui';
 import { CheckIcon, ChevronRight, Circle } from 'lucide-react';
 import { cn } from './cn';
@@ -15,7 +15,7 @@ export function DropdownMenuContent({
   className,
   sideOffset = 4,
   ...props
-}: ComponentProps<typeof DropdownMenuPrimitive.Content>) {
+}: ComponentProps<typeof DropdownMenuPrimitive.Content>): ReactElement {
   return (
     <DropdownMenuPrimitive.Portal>
       <DropdownMenuPrimitive.Content
@@ -32,7 +32,7 @@ export function DropdownMenuItem({
   className,
   inset,
   ...props
-}: ComponentProps<typeof DropdownMenuPrimitive.Item> & { inset?: boolean }) {
+}: ComponentProps<typeof DropdownMenuPrimitive.Item> & { inset?: boolean }): ReactElement {
   return <DropdownMenuPrimitive.Item className={cn(row, inset && 'pl-8', className)} {...props} />;
 }
 DropdownMenuItem.displayName = DropdownMenuPrimitive.Item.displayName;
@@ -42,7 +42,7 @@ export function DropdownMenuCheckboxItem({
   children,
   checked,
   ...props
-}: ComponentProps<typeof DropdownMenuPrimitive.CheckboxItem>) {
+}: ComponentProps<typeof DropdownMenuPrimitive.CheckboxItem>): ReactElement {
   return (
     <DropdownMenuPrimitive.CheckboxItem className={cn(row, 'pl-8', className)} checked={checked} {...props}>
       <span className="absolute left-2 flex size-3.5 items-center justify-center">
@@ -60,7 +60,7 @@ export function DropdownMenuRadioItem({
   className,
   children,
   ...props
-}: ComponentProps<typeof DropdownMenuPrimitive.RadioItem>) {
+}: ComponentProps<typeof DropdownMenuPrimitive.RadioItem>): ReactElement {
   return (
     <DropdownMenuPrimitive.RadioItem className={cn(row, 'pl-8', className)} {...props}>
       <span className="absolute left-2 flex size-3.5 items-center justify-center">
@@ -78,7 +78,7 @@ export function DropdownMenuLabel({
   className,
   inset,
   ...props
-}: ComponentProps<typeof DropdownMenuPrimitive.Label> & { inset?: boolean }) {
+}: ComponentProps<typeof DropdownMenuPrimitive.Label> & { inset?: boolean }): ReactElement {
   return (
     <DropdownMenuPrimitive.Label
       className={cn('px-2 py-1.5 text-sm font-semibold', inset && 'pl-8', className)}
@@ -91,7 +91,7 @@ DropdownMenuLabel.displayName = DropdownMenuPrimitive.Label.displayName;
 export function DropdownMenuSeparator({
   className,
   ...props
-}: ComponentProps<typeof DropdownMenuPrimitive.Separator>) {
+}: ComponentProps<typeof DropdownMenuPrimitive.Separator>): ReactElement {
   return (
     <DropdownMenuPrimitive.Separator className={cn('-mx-1 my-1 h-px bg-border', className)} {...props} />
   );
@@ -103,7 +103,7 @@ export function DropdownMenuSubTrigger({
   inset,
   children,
   ...props
-}: ComponentProps<typeof DropdownMenuPrimitive.SubTrigger> & { inset?: boolean }) {
+}: ComponentProps<typeof DropdownMenuPrimitive.SubTrigger> & { inset?: boolean }): ReactElement {
   return (
     <DropdownMenuPrimitive.SubTrigger
       className={cn(
@@ -124,7 +124,7 @@ DropdownMenuSubTrigger.displayName = DropdownMenuPrimitive.SubTrigger.displayNam
 export function DropdownMenuSubContent({
   className,
   ...props
-}: ComponentProps<typeof DropdownMenuPrimitive.SubContent>) {
+}: ComponentProps<typeof DropdownMenuPrimitive.SubContent>): ReactElement {
   return (
     <DropdownMenuPrimitive.Portal>
       <DropdownMenuPrimitive.SubContent className={cn(panel, className)} {...props} />

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Slider } from './slider';
 
 export interface HorizontalSliderProps {
@@ -11,7 +12,11 @@ export interface HorizontalSliderProps {
   'aria-label'?: string;
 }
 
-export function HorizontalSlider({ value = 0, onValueChange, ...props }: HorizontalSliderProps) {
+export function HorizontalSlider({
+  value = 0,
+  onValueChange,
+  ...props
+}: HorizontalSliderProps): ReactElement {
   return (
     <Slider
       orientation="horizontal"

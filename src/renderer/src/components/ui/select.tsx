@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 import { Select as SelectPrimitive } from 'radix-ui';
 import { ChevronDown, ChevronUp } from 'lucide-react';
 import { ArrowDownIcon } from '@/assets/icons';
@@ -7,7 +7,7 @@ import { cn } from './cn';
 export const Select = SelectPrimitive.Root;
 export const SelectGroup = SelectPrimitive.Group;
 
-export function SelectValue(props: ComponentProps<typeof SelectPrimitive.Value>) {
+export function SelectValue(props: ComponentProps<typeof SelectPrimitive.Value>): ReactElement {
   return <SelectPrimitive.Value data-slot="select-value" {...props} />;
 }
 
@@ -16,7 +16,7 @@ export function SelectTrigger({
   size = 'default',
   children,
   ...props
-}: ComponentProps<typeof SelectPrimitive.Trigger> & { size?: 'default' | 'sm' }) {
+}: ComponentProps<typeof SelectPrimitive.Trigger> & { size?: 'default' | 'sm' }): ReactElement {
   return (
     <SelectPrimitive.Trigger
       data-slot="select-trigger"
@@ -42,7 +42,7 @@ export function SelectTrigger({
 export function SelectScrollUpButton({
   className,
   ...props
-}: ComponentProps<typeof SelectPrimitive.ScrollUpButton>) {
+}: ComponentProps<typeof SelectPrimitive.ScrollUpButton>): ReactElement {
   return (
     <SelectPrimitive.ScrollUpButton
       data-slot="select-scroll-up-button"
@@ -57,7 +57,7 @@ export function SelectScrollUpButton({
 export function SelectScrollDownButton({
   className,
   ...props
-}: ComponentProps<typeof SelectPrimitive.ScrollDownButton>) {
+}: ComponentProps<typeof SelectPrimitive.ScrollDownButton>): ReactElement {
   return (
     <SelectPrimitive.ScrollDownButton
       data-slot="select-scroll-down-button"
@@ -74,7 +74,7 @@ export function SelectContent({
   children,
   position = 'popper',
   ...props
-}: ComponentProps<typeof SelectPrimitive.Content>) {
+}: ComponentProps<typeof SelectPrimitive.Content>): ReactElement {
   return (
     <SelectPrimitive.Portal>
       <SelectPrimitive.Content
@@ -94,7 +94,11 @@ export function SelectContent({
   );
 }
 
-export function SelectItem({ className, children, ...props }: ComponentProps<typeof SelectPrimitive.Item>) {
+export function SelectItem({
+  className,
+  children,
+  ...props
+}: ComponentProps<typeof SelectPrimitive.Item>): ReactElement {
   return (
     <SelectPrimitive.Item
       data-slot="select-item"

@@ -1,4 +1,4 @@
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 import { Slider as SliderPrimitive } from 'radix-ui';
 import { centerBar } from './center-bar';
 import { cn } from './cn';
@@ -23,7 +23,7 @@ export function Slider({
   'aria-label': ariaLabel,
   'aria-valuetext': ariaValueText,
   ...props
-}: SliderProps) {
+}: SliderProps): ReactElement {
   // A value not known yet still shows thumbs: those of the default, else one at each end.
   const values = value.length > 0 ? value : defaultValue?.length ? defaultValue : [min, max];
   const vertical = orientation === 'vertical';

@@ -1,4 +1,4 @@
-import { Children, type ComponentProps } from 'react';
+import { Children, type ComponentProps, type ReactElement } from 'react';
 import { Tooltip as TooltipPrimitive } from 'radix-ui';
 import { cn } from './cn';
 
@@ -11,7 +11,7 @@ export function TooltipContent({
   sideOffset = 0,
   children,
   ...props
-}: ComponentProps<typeof TooltipPrimitive.Content>) {
+}: ComponentProps<typeof TooltipPrimitive.Content>): ReactElement | null {
   // A tooltip whose entries are all switched off must not leave an empty bubble behind.
   if (Children.toArray(children).length === 0) return null;
   return (

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { cn } from './cn';
 import { Slider } from './slider';
 
@@ -23,7 +24,7 @@ export function VerticalSlider({
   thumbOnly,
   'aria-label': ariaLabel,
   'aria-valuetext': ariaValueText,
-}: VerticalSliderProps) {
+}: VerticalSliderProps): ReactElement {
   return (
     <div className={cn('flex h-full justify-center', className)}>
       <Slider

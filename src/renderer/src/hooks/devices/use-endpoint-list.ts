@@ -1,9 +1,13 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import type { EndpointListReply } from '@shared/types';
 import { getDriverApi } from '@/lib/bridge';
-import { extendQueryResult } from '@/lib/query-result';
+import { extendQueryResult, type ExtendedQueryResult } from '@/lib/query-result';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
 
-export function useEndpointList() {
+export function useEndpointList(): ExtendedQueryResult<
+  UseQueryResult<EndpointListReply>,
+  { data: EndpointListReply | undefined }
+> {
   const keys = useQueryKeyFactory();
   const query = useQuery({
     queryKey: keys.system.endpointList(),

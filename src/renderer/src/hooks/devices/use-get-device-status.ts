@@ -1,13 +1,17 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type UseQueryResult } from '@tanstack/react-query';
+import type { Property } from '@shared/types';
 import { getDriverApi } from '@/lib/bridge';
-import { extendQueryResult } from '@/lib/query-result';
+import { extendQueryResult, type ExtendedQueryResult } from '@/lib/query-result';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
 import { useSelectedDevice, useSelectedEndpoint } from '@/state/page-store';
 
 /** A product without a presence sensor of its own: it counts as present whatever it reports. */
 export const ALWAYS_PRESENT_PRODUCT_ID = 'rarez_reference';
 
-export function useGetDeviceStatus() {
+export function useGetDeviceStatus(): ExtendedQueryResult<
+  UseQueryResult<Property>,
+  { isDevicePresent: boolean }
+> {
   const keys = useQueryKeyFactory();
   const selectedDevice = useSelectedDevice();
   const selectedEndpoint = useSelectedEndpoint();

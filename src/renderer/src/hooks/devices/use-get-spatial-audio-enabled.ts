@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, type DefinedUseQueryResult } from '@tanstack/react-query';
 import type { Property } from '@shared/types';
 import { getDriverApi } from '@/lib/bridge';
 import { Properties } from '@/lib/properties';
@@ -8,7 +8,7 @@ import { useSelectedEndpoint } from '@/state/page-store';
 /** Until the service answers, spatial sound counts as off. */
 export const defaultSpatialAudioEnabled = Properties.Bool({ id: 'spatial_enabled', value: false });
 
-export function useGetSpatialAudioEnabled() {
+export function useGetSpatialAudioEnabled(): DefinedUseQueryResult<Property> {
   const keys = useQueryKeyFactory();
   const selectedEndpoint = useSelectedEndpoint();
   return useQuery<Property>({

@@ -1,4 +1,5 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import type { WindowsEndpointInfo } from '@shared/types';
 import { useEffect, useRef } from 'react';
 import { getApi } from '@/lib/bridge';
 import type { QueryKeys } from '@/lib/query-keys';
@@ -7,7 +8,7 @@ import { useSelectedDevice, useSelectedEndpoint } from '@/state/page-store';
 import { ALWAYS_PRESENT_PRODUCT_ID, useGetDeviceStatus } from './use-get-device-status';
 
 /** What Windows reports for the selected product's endpoint, or null when it has no such endpoint. */
-export function useSelectedEndpointDetails() {
+export function useSelectedEndpointDetails(): UseQueryResult<WindowsEndpointInfo | null> {
   const keys = useQueryKeyFactory();
   const queryClient = useQueryClient();
   const selectedDevice = useSelectedDevice();

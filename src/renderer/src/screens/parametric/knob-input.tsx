@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent, type ReactElement } from 'react';
 import { cn } from '@/components/ui';
 import { parseLeadingNumber } from './band-format';
 
@@ -28,7 +28,7 @@ export function KnobInput({
   testId,
   'aria-label': ariaLabel,
   onValueChange,
-}: KnobInputProps) {
+}: KnobInputProps): ReactElement {
   const [text, setText] = useState(String(value));
   const [focused, setFocused] = useState(false);
   // Only a typed change is committed: a focus and blur alone, or the blur after Enter, commit nothing.

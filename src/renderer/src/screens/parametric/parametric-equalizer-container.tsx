@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PARAMETRIC_TEST_IDS } from '@shared/test-ids/parametric';
 import { Button, cn } from '@/components/ui';
@@ -8,7 +9,7 @@ import { useResetBands } from './hooks';
 import { ParametricEqualizerPresets } from './parametric-equalizer-presets';
 
 /** The page body: presets and reset, the graph and the band table; dimmed and inert while off. */
-export function ParametricEqualizerContainer({ active }: { active: boolean }) {
+export function ParametricEqualizerContainer({ active }: { active: boolean }): ReactElement {
   const { t } = useTranslation();
   const resetBands = useResetBands();
   return (

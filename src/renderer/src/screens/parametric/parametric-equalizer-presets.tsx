@@ -1,5 +1,5 @@
 import { useIsMutating, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PresetChange } from '@shared/types';
 import { PARAMETRIC_TEST_IDS } from '@shared/test-ids/parametric';
@@ -20,7 +20,7 @@ import {
 import { UPDATE_BAND_KEY, useSetMultiEqPreset } from './hooks';
 
 /** The five profile presets; choosing one switches the parametric equalizer on. */
-export function ParametricEqualizerPresets() {
+export function ParametricEqualizerPresets(): ReactElement {
   const { t } = useTranslation();
   const queryClient = useQueryClient();
   const keys = useQueryKeyFactory();

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { useIsMutating } from '@tanstack/react-query';
 import { PARAMETRIC_TEST_IDS } from '@shared/test-ids/parametric';
 import { Container } from '@/components/ui';
@@ -13,7 +14,7 @@ import { ParametricEqualizerContainer } from './parametric-equalizer-container';
 import './parametric.css';
 
 /** The parametric equalizer page. */
-export function ParametricEqualizer() {
+export function ParametricEqualizer(): ReactElement {
   const { data: eqEnabled } = useGetEqEnabled();
   const { data: parametricEnabled } = useGetParametricEqEnabled();
   const switching = useIsMutating({ mutationKey: SET_MULTI_EQ_PRESET_KEY }) > 0;

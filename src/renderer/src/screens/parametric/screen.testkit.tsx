@@ -1,6 +1,6 @@
 // Renders parametric screen parts over the in-memory service with a fresh query cache.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react';
+import { render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import '@/i18n';
 import {
@@ -29,7 +29,7 @@ export function renderOnService(
   ui: ReactElement,
   preset = 'custom',
   prepare?: (service: FakeEqService) => void,
-) {
+): RenderResult & { service: FakeEqService; queryClient: QueryClient } {
   const service: FakeEqService = installFakeEqService({
     preset_group_id: 'profile_presets',
     preset_id: preset,

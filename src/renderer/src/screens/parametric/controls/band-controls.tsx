@@ -1,4 +1,5 @@
 // The five controls of one band's column in the parametric table.
+import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PARAMETRIC_TEST_IDS } from '@shared/test-ids/parametric';
 import { AppDropdown } from '@/components/ui';
@@ -37,7 +38,7 @@ function useShownBand(bandIndex: number): ParametricBand {
   return isLoading || isError ? defaultParametricEqValue.bands[bandIndex] : band;
 }
 
-export function BandEnabledToggle({ bandIndex, handleUpdateBand }: BandControlProps) {
+export function BandEnabledToggle({ bandIndex, handleUpdateBand }: BandControlProps): ReactElement {
   const { t } = useTranslation();
   const band = useShownBand(bandIndex);
   const n = bandIndex + 1;
@@ -60,7 +61,7 @@ export function BandEnabledToggle({ bandIndex, handleUpdateBand }: BandControlPr
   );
 }
 
-export function BandFreqKnob({ bandIndex, handleUpdateBand }: BandControlProps) {
+export function BandFreqKnob({ bandIndex, handleUpdateBand }: BandControlProps): ReactElement {
   const band = useShownBand(bandIndex);
   const n = bandIndex + 1;
   const write = (freq: number) => handleUpdateBand({ bandNumber: n, freq: Math.round(freq) });
@@ -84,7 +85,7 @@ export function BandFreqKnob({ bandIndex, handleUpdateBand }: BandControlProps) 
   );
 }
 
-export function BandGainKnob({ bandIndex, handleUpdateBand }: BandControlProps) {
+export function BandGainKnob({ bandIndex, handleUpdateBand }: BandControlProps): ReactElement {
   const band = useShownBand(bandIndex);
   const n = bandIndex + 1;
   return (
@@ -107,7 +108,7 @@ export function BandGainKnob({ bandIndex, handleUpdateBand }: BandControlProps) 
   );
 }
 
-export function BandQKnob({ bandIndex, handleUpdateBand }: BandControlProps) {
+export function BandQKnob({ bandIndex, handleUpdateBand }: BandControlProps): ReactElement {
   const band = useShownBand(bandIndex);
   const n = bandIndex + 1;
   return (
@@ -129,7 +130,7 @@ export function BandQKnob({ bandIndex, handleUpdateBand }: BandControlProps) {
   );
 }
 
-export function BandFilterSelect({ bandIndex, handleUpdateBand }: BandControlProps) {
+export function BandFilterSelect({ bandIndex, handleUpdateBand }: BandControlProps): ReactElement {
   const band = useShownBand(bandIndex);
   const labels = useFilterLabels();
   const n = bandIndex + 1;

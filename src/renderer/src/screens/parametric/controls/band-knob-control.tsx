@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { cn } from '@/components/ui';
 import { KnobInput } from '../knob-input';
 import { Knob } from './knob';
@@ -35,7 +36,7 @@ export function BandKnobControl({
   ariaLabel,
   knobTestId,
   inputTestId,
-}: BandKnobControlProps) {
+}: BandKnobControlProps): ReactElement {
   return (
     // The knob and the box keep their full size where the column allows and shrink with it below that.
     <div

@@ -1,4 +1,4 @@
-import type { KeyboardEvent } from 'react';
+import type { KeyboardEvent, ReactElement } from 'react';
 import { CheckIcon } from '@/assets/icons';
 import { cn } from '@/components/ui';
 
@@ -10,7 +10,12 @@ export interface BandToggleProps {
 }
 
 /** A small check box that switches a band on and off. */
-export function BandToggle({ active, onActiveChange, testId, 'aria-label': ariaLabel }: BandToggleProps) {
+export function BandToggle({
+  active,
+  onActiveChange,
+  testId,
+  'aria-label': ariaLabel,
+}: BandToggleProps): ReactElement {
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Enter' && event.key !== ' ') return;
     event.preventDefault();

@@ -46,7 +46,12 @@ export function valueFromPointer(dx: number, dy: number, min: number, max: numbe
 }
 
 /** The value a drag step reaches from `current`, or none when nothing changes or the step wraps. */
-export function nextKnobValue(current: number, pointed: number | undefined, min: number, max: number) {
+export function nextKnobValue(
+  current: number,
+  pointed: number | undefined,
+  min: number,
+  max: number,
+): number | undefined {
   if (pointed === undefined || pointed === current) return undefined;
   // Straight from one end to the other means the pointer went round through the gap.
   if ((current === max && pointed === min) || (current === min && pointed === max)) return undefined;
@@ -69,7 +74,7 @@ export function drawKnob(
   height: number,
   progress: number,
   colours: KnobColours,
-) {
+): void {
   ctx.reset?.();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, width, height);

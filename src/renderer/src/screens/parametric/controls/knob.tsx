@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type HTMLAttributes,
+  type RefObject,
+  type ReactElement,
+} from 'react';
 import { cn } from '@/components/ui';
 import { drawKnob, nextKnobValue, progressOf, valueFromPointer, type KnobColours } from './knob-geometry';
 
@@ -57,7 +65,7 @@ export function Knob({
   disableTouch = false,
   className,
   ...attributes
-}: KnobProps) {
+}: KnobProps): ReactElement {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [knobValue, setKnobValue] = useState(value);
   const [dragging, setDragging] = useState(false);

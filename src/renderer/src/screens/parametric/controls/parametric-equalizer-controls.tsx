@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactNode, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { PARAMETRIC_TEST_IDS } from '@shared/test-ids/parametric';
 import { ArrowDownIcon } from '@/assets/icons';
@@ -47,7 +47,7 @@ function ControlsTable() {
 }
 
 /** The collapsible table of band controls under the graph; collapsed whenever the page opens. */
-export function ParametricEqualizerControls() {
+export function ParametricEqualizerControls(): ReactElement {
   const [expanded, setExpanded] = useState(false);
   return (
     <div className="flex flex-col gap-4">

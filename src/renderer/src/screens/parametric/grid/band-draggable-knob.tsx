@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ReactElement } from 'react';
 import Draggable, { type DraggableData, type DraggableEvent } from 'react-draggable';
 import { PARAMETRIC_TEST_IDS } from '@shared/test-ids/parametric';
 import { cn } from '@/components/ui';
@@ -38,7 +38,7 @@ export function BandDraggableKnob({
   onStart,
   onDrag,
   onStop,
-}: BandDraggableKnobProps) {
+}: BandDraggableKnobProps): ReactElement {
   const nodeRef = useRef<HTMLDivElement>(null);
   const data = (d: DraggableData): [Point, Movement] => [
     { x: d.x, y: d.y },

@@ -1,4 +1,4 @@
-import type { MouseEvent, RefObject } from 'react';
+import type { MouseEvent, RefObject, ReactElement } from 'react';
 import { useHotkeys } from 'react-hotkeys-hook';
 import { useTranslation } from 'react-i18next';
 import { useOnClickOutside } from 'usehooks-ts';
@@ -21,6 +21,7 @@ import {
 } from '../band-format';
 import { useBandUpdateBeforeWrite, type BandUpdate, type ParametricBand } from '../hooks';
 import { KnobInput } from '../knob-input';
+import { DETAILS_OFFSET_PX, DETAILS_WIDTH_PX, opensToTheLeft } from './details-placement';
 
 export interface ParametricDetailsProps {
   band: ParametricBand;
@@ -31,19 +32,15 @@ export interface ParametricDetailsProps {
   roomRight?: number;
 }
 
-export const DETAILS_WIDTH_PX = 200;
-/** How far the popup starts beside its handle. */
-const DETAILS_OFFSET_PX = 8;
-
-/** Left of the handle above 10 kHz, and also wherever the grid's right edge would cut the popup off. */
-export function opensToTheLeft(freq: number, roomRight = Infinity): boolean {
-  return freq > 10000 || roomRight < DETAILS_WIDTH_PX + DETAILS_OFFSET_PX;
-}
-
 /** Above this gain the popup opens below its handle, at or below it above. */
 const BELOW_FROM_DB = -5;
 
-export function ParametricDetails({ band, setBand, handleRef, roomRight }: ParametricDetailsProps) {
+export function ParametricDetails({
+  band,
+  setBand,
+  handleRef,
+  roomRight,
+}: ParametricDetailsProps): ReactElement {
   const { t } = useTranslation();
   const labels = useFilterLabels();
   const write = useBandUpdateBeforeWrite();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { PARAMETRIC_TEST_IDS as IDS } from '@shared/test-ids/parametric';
 import { renderOnService, setUpScreenTests } from '../screen.testkit';
-import { DETAILS_WIDTH_PX, opensToTheLeft } from './parametric-details';
+import { DETAILS_WIDTH_PX, opensToTheLeft } from './details-placement';
 import { ParametricEqualizerGrid } from './parametric-equalizer-grid';
 
 setUpScreenTests();

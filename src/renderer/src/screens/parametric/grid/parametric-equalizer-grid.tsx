@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { PARAMETRIC_TEST_IDS } from '@shared/test-ids/parametric';
 import { cn } from '@/components/ui';
 import { calculatePercentageFromFrequency, drawEQCurve, type FilterSetting } from '@/screens/eq-drawer';
@@ -53,7 +53,7 @@ const toSetting = (band: ParametricBand): FilterSetting => ({
 });
 
 /** The response graph of the parametric equalizer with one draggable handle per band. */
-export function ParametricEqualizerGrid() {
+export function ParametricEqualizerGrid(): ReactElement {
   const { bands: serviceBands, isLoading, isError } = useGetMultiEqBandAll();
   const bands = isLoading || isError ? defaultParametricEqValue.bands : serviceBands;
   const { data: parametricEnabled } = useGetParametricEqEnabled();

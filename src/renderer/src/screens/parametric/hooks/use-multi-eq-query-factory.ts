@@ -1,4 +1,4 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, type QueryFunction, type QueryKey } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import type { Property } from '@shared/types';
 import { getDriverApi } from '@/lib/bridge';
@@ -9,12 +9,29 @@ import { BAND_FIELDS, type BandField } from './band-model';
 const read = (id: string) => (): Promise<Property> => getDriverApi().getProperty({ id });
 
 // Band properties go without an endpoint id: the host applies its selected endpoint.
-function bandQuery(keys: QueryKeys, field: BandField, band: number) {
+function bandQuery(keys: QueryKeys, field: BandField, band: number): BandQuery {
   const spec = BAND_FIELDS[field];
   return queryOptions({ queryKey: spec.key(keys, band), queryFn: read(spec.propertyId(band)) });
 }
 
-export function multiEqQueries(keys: QueryKeys) {
+/** The read of one band property. */
+export interface BandQuery {
+  queryKey: QueryKey;
+  queryFn?: QueryFunction<Property>;
+}
+
+/** Each takes a band number, 1-10. */
+export interface MultiEqQueries {
+  enabled(band: number): BandQuery;
+  gain(band: number): BandQuery;
+  freq(band: number): BandQuery;
+  q(band: number): BandQuery;
+  type(band: number): BandQuery;
+  /** The five queries of band `band` (1-10): enabled, gain, freq, q, type. */
+  all(band: number): readonly [BandQuery, BandQuery, BandQuery, BandQuery, BandQuery];
+}
+
+export function multiEqQueries(keys: QueryKeys): MultiEqQueries {
   const forBand = (band: number) => ({
     enabled: bandQuery(keys, 'enabled', band),
     gain: bandQuery(keys, 'gain', band),
@@ -35,8 +52,6 @@ export function multiEqQueries(keys: QueryKeys) {
     },
   };
 }
-
-export type MultiEqQueries = ReturnType<typeof multiEqQueries>;
 
 /** The band queries of the current selection. */
 export function useMultiEqQueryFactory(): MultiEqQueries {

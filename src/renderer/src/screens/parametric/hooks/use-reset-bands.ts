@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type UseMutationResult } from '@tanstack/react-query';
 import type { SelectedPreset } from '@shared/types';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
 import { setBusy } from '@/state/page-store';
@@ -16,7 +16,7 @@ import { useSetMultiEqPreset } from './use-set-multi-eq-preset';
  * The parametric reset: back to the "default" preset with the parametric equalizer on; under
  * "custom", "custom" then takes the default settings.
  */
-export function useResetBands() {
+export function useResetBands(): UseMutationResult<void, Error, void> {
   const queryClient = useQueryClient();
   const keys = useQueryKeyFactory();
   useGetSelectedMultiEqPreset();

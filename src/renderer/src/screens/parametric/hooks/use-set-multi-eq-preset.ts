@@ -1,4 +1,9 @@
-import { useMutation, useQueryClient, type QueryFunction } from '@tanstack/react-query';
+import {
+  useMutation,
+  useQueryClient,
+  type QueryFunction,
+  type UseMutationResult,
+} from '@tanstack/react-query';
 import type { Property } from '@shared/types';
 import { getDriverApi } from '@/lib/bridge';
 import { Properties } from '@/lib/properties';
@@ -13,7 +18,12 @@ export const SET_MULTI_EQ_PRESET_KEY = ['set-multi-eq-preset'] as const;
 const parametricOn = () => Properties.Bool({ id: 'multi_eq_enabled', value: true });
 
 /** Selects a profile preset and switches the parametric equalizer on. */
-export function useSetMultiEqPreset() {
+export function useSetMultiEqPreset(): UseMutationResult<
+  unknown,
+  Error,
+  string,
+  { previous: Property | undefined }
+> {
   const queryClient = useQueryClient();
   const keys = useQueryKeyFactory();
   const factory = useMultiEqQueryFactory();

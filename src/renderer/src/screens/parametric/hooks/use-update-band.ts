@@ -1,4 +1,4 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient, type UseMutationResult } from '@tanstack/react-query';
 import { getDriverApi } from '@/lib/bridge';
 import { logger } from '@/lib/logger';
 import { useQueryKeyFactory } from '@/hooks/use-query-key-factory';
@@ -7,7 +7,7 @@ import { BAND_FIELDS, CACHE_ORDER, WRITE_ORDER, presentFields, type BandUpdate }
 export const UPDATE_BAND_KEY = ['updateBand'] as const;
 
 /** Writes the given fields of one band: into the cache at once, then to the service side by side. */
-export function useUpdateBand() {
+export function useUpdateBand(): UseMutationResult<number, Error, BandUpdate> {
   const queryClient = useQueryClient();
   const keys = useQueryKeyFactory();
   return useMutation({
