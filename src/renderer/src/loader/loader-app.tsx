@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+
 export function LoaderApp(): ReactElement {
   return (
     <div className="fixed inset-0 flex items-center justify-center bg-black" data-testid="loader">
