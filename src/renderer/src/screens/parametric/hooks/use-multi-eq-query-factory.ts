@@ -10,8 +10,8 @@ const read = (id: string) => (): Promise<Property> => getDriverApi().getProperty
 
 // Band properties go without an endpoint id: the host applies its selected endpoint.
 function bandQuery(keys: QueryKeys, field: BandField, band: number): BandQuery {
-  const spec = BAND_FIELDS[field];
-  return queryOptions({ queryKey: spec.key(keys, band), queryFn: read(spec.propertyId(band)) });
+  const bandField = BAND_FIELDS[field];
+  return queryOptions({ queryKey: bandField.key(keys, band), queryFn: read(bandField.propertyId(band)) });
 }
 
 /** The read of one band property. */

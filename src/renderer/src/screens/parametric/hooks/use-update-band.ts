@@ -20,8 +20,11 @@ export function useUpdateBand(): UseMutationResult<number, Error, BandUpdate> {
         ),
       );
       for (const field of presentFields(update, CACHE_ORDER)) {
-        const spec = BAND_FIELDS[field];
-        queryClient.setQueryData(spec.key(keys, bandNumber), spec.record(bandNumber, update[field]!));
+        const bandField = BAND_FIELDS[field];
+        queryClient.setQueryData(
+          bandField.key(keys, bandNumber),
+          bandField.record(bandNumber, update[field]!),
+        );
       }
     },
     mutationFn: async (update: BandUpdate) => {
