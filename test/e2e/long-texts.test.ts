@@ -65,11 +65,13 @@ function fitOf(page: Page, testId: string): Promise<Fit> {
 beforeAll(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
   environment = await createEnvironment([
-    { productId: 'zuri_h1', displayName: 'Zuri H1 Headphones', endpoints: ['headphones'] },
+    {
+      productId: 'zuri_h1',
+      displayName: 'Zuri H1 Headphones',
+      endpoints: ['headphones'],
+      signalFlowSFX: 'headphones_virtualizer',
+    },
   ]);
-  environment.windowsEndpoints.update('{0.0.0.00000000}.{zuri_h1-headphones}', {
-    rarezSignalFlowSFX: 'headphones_virtualizer',
-  });
   const product = environment.products[0];
   // Bands 1 to 7 carry the seven filters, so the table shows every name at once.
   PARAMETRIC_FILTERS.forEach((filter, index) =>

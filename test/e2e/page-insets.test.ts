@@ -41,11 +41,13 @@ async function edgesOf(selector: string): Promise<Edges> {
 
 beforeAll(async () => {
   environment = await createEnvironment([
-    { productId: 'zuri_h1', displayName: 'Zuri H1 Headphones', endpoints: ['headphones'] },
+    {
+      productId: 'zuri_h1',
+      displayName: 'Zuri H1 Headphones',
+      endpoints: ['headphones'],
+      signalFlowSFX: 'headphones_virtualizer',
+    },
   ]);
-  environment.windowsEndpoints.update('{0.0.0.00000000}.{zuri_h1-headphones}', {
-    rarezSignalFlowSFX: 'headphones_virtualizer',
-  });
   host = await startHostInProcess(environment);
   page = host.mainPage;
   await page.getByTestId(IDS.sideMenu).waitFor({ timeout: 20_000 });

@@ -74,11 +74,13 @@ function layoutOf(testIds: string[], knobIds: string[]): Promise<Layout> {
 beforeAll(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
   environment = await createEnvironment([
-    { productId: 'zuri_h1', displayName: 'Zuri H1 Headphones', endpoints: ['headphones'] },
+    {
+      productId: 'zuri_h1',
+      displayName: 'Zuri H1 Headphones',
+      endpoints: ['headphones'],
+      signalFlowSFX: 'headphones_virtualizer',
+    },
   ]);
-  environment.windowsEndpoints.update('{0.0.0.00000000}.{zuri_h1-headphones}', {
-    rarezSignalFlowSFX: 'headphones_virtualizer',
-  });
   const product = environment.products[0];
   product.setProperty('headphones', { id: 'multi_eq_enabled', type: 'PropertyType_Bool', bool_value: true });
   // A long filter name in the last column, where an overflow shows first.

@@ -66,14 +66,14 @@ async function expectSelection(productName: string, endpointLabel: string): Prom
 beforeAll(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
   environment = await createEnvironment([
-    { productId: 'zuri_h1', displayName: 'Zuri H1 Headphones', endpoints: ['headphones', 'headphones_game'] },
+    {
+      productId: 'zuri_h1',
+      displayName: 'Zuri H1 Headphones',
+      endpoints: ['headphones', 'headphones_game'],
+      signalFlowSFX: 'headphones_virtualizer',
+    },
     { productId: 'zuri_s2', displayName: 'Zuri S2 Speakers', endpoints: ['speakers'] },
   ]);
-  for (const endpoint of ['headphones', 'headphones_game']) {
-    environment.windowsEndpoints.update(endpointId('zuri_h1', endpoint), {
-      rarezSignalFlowSFX: 'headphones_virtualizer',
-    });
-  }
   // Under a display (xvfb-run) the windows are drawn for real.
   environment.env.RAREZ_HEADLESS = process.env.DISPLAY ? '0' : '1';
   host = await startHostInProcess(environment);
